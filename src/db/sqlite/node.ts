@@ -1,0 +1,91 @@
+// SQLite for Node: the same wasm build the web uses, in memory (tests and
+// benchmarks), or better-sqlite3 on a real file where a test must reopen it.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import type { Row, SqlDriver, SqlParams, SqlValue } from "./index";
+import { QueuedDriver, type RawEngine } from "./queue";
+import { DatabaseOpenError } from "./index";
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3: Promise<Sqlite3> | undefined;
+
+export function loadSqliteWasm(): Promise<Sqlite3> {
+  sqlite3 ??= (sqlite3InitModule as (opts?: object) => Promise<Sqlite3>)({ print: () => undefined, printErr: () => undefined });
+  return sqlite3;
+}
+
+/** Engine over one sqlite-wasm oo1 database; shared with the web Worker. */
+export function wasmEngine(db: InstanceType<Sqlite3["oo1"]["DB"]>, sqlite: Sqlite3): RawEngine {
+  return {
+    run(sql, params) {
+      db.exec({ sql, bind: params.length ? (params as SqlValue[]) : undefined });
+      return {
+        changes: db.changes(),
+        lastInsertRowid: Number(sqlite.capi.sqlite3_last_insert_rowid(db.pointer!)),
+      };
+    },
+    query<T>(sql: string, params: SqlParams) {
+      return db.exec({
+        sql,
+        bind: params.length ? (params as SqlValue[]) : undefined,
+        rowMode: "object",
+        returnValue: "resultRows",
+      }) as T[];
+    },
+    exec(sql) {
+      db.exec(sql);
+    },
+    close() {
+      db.close();
+    },
+  };
+}
+
+/** A fresh in-memory database on the wasm build. */
+export async function openMemoryDriver(): Promise<SqlDriver> {
+  const sqlite = await loadSqliteWasm();
+  const db = new sqlite.oo1.DB(":memory:", "c");
+  return new QueuedDriver(wasmEngine(db, sqlite));
+}
+
+/** A database file in Node (better-sqlite3), for tests that close and reopen. */
+export async function openFileDriver(path: string): Promise<SqlDriver> {
+  const { default: Database } = await import("better-sqlite3");
+  let db: import("better-sqlite3").Database;
+  try {
+    db = new Database(path);
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+    db.prepare("SELECT count(*) FROM sqlite_master").get();
+  } catch (error) {
+    throw new DatabaseOpenError(`The database at ${path} could not be opened.`, error);
+  }
+  const bind = (params: SqlParams) => params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
+  return new QueuedDriver({
+    run(sql, params) {
+      const info = db.prepare(sql).run(...bind(params));
+      return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    },
+    query<T>(sql: string, params: SqlParams) {
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...bind(params));
+        return [] as T[];
+      }
+      return stmt.all(...bind(params)).map((row) => fromBuffers(row as Row)) as T[];
+    },
+    exec(sql) {
+      db.exec(sql);
+    },
+    close() {
+      db.close();
+    },
+  });
+}
+
+function fromBuffers(row: Row): Row {
+  for (const key in row) {
+    const v = row[key] as unknown;
+    if (v instanceof Buffer) row[key] = new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  }
+  return row;
+}
