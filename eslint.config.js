@@ -12,7 +12,7 @@ const sqliteBan = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "android/", "ios/", "test-results/", "playwright-report/", "reports/"] },
+  { ignores: ["dist/", ".e2e-dist/", "node_modules/", "android/", "ios/", "test-results/", "playwright-report/", "reports/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
