@@ -26,6 +26,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ["scripts/**/*.mjs", "*.config.{js,ts}"],
+    languageOptions: {
+      globals: { process: "readonly", console: "readonly", Buffer: "readonly", URL: "readonly", setTimeout: "readonly" },
+    },
+  },
+  {
     files: ["src/platform/**", "src/db/sqlite/capacitor.ts"],
     rules: { "no-restricted-imports": "off" },
   },

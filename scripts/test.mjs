@@ -32,7 +32,8 @@ if (vitest) {
   failed += vitest.testResults.filter((s) => s.status === "failed" && s.assertionResults.length === 0).length;
 } else failed++;
 
-step("build", "npx", ["vite", "build", "--logLevel", "warn"]) ? passed++ : failed++;
+if (step("build", "npx", ["vite", "build", "--logLevel", "warn"])) passed++;
+else failed++;
 
 step("end-to-end tests", "npx", ["playwright", "test"], { PLAYWRIGHT_JSON_OUTPUT_NAME: "reports/playwright.json" });
 const pw = readJson("reports/playwright.json");
