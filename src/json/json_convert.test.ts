@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { jsonConvert } from "./json_convert";
+
+process.env.TZ = "Asia/Shanghai";
+
+let debug: MockInstance<typeof console.debug>;
+beforeEach(() => {
+  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+afterEach(() => debug.mockRestore());
+
+const printed = () => debug.mock.calls.map((args) => args.join(" "));
+
+describe("JsonConvert.convert", () => {
+  it.each(["String", "int", "double", "DateTime", "bool", "Map", "LocationEntity", "Nonsense"])(
+    "gives nothing for null and undefined as %s, silently",
+    (type) => {
+      expect(jsonConvert.convert(null, type)).toBeUndefined();
+      expect(jsonConvert.convert(undefined, type)).toBeUndefined();
+      expect(printed()).toEqual([]);
+    },
+  );
+
+  it.each<[string, unknown, unknown, boolean]>([
+    // type, value, result, printed
+    ["int", 5, 5, false],
+    ["int", "12", 12, false],
+    ["int", " 42\n", 42, false],
+    ["int", "+7", 7, false],
+    ["int", "0x1F", 31, false],
+    ["int", "-0x10", -16, false],
+    ["int", "12.7", 12, false],
+    ["int", "-3.2", -3, false],
+    ["int", "-0.5", 0, false],
+    ["int", 3.9, 3, false],
+    ["int", "1e3", 1000, false],
+    ["int", "abc", undefined, false],
+    ["int", "", undefined, false],
+    ["int", "12abc", undefined, false],
+    ["int", true, undefined, false],
+    ["int", "Infinity", undefined, true],
+    ["int", "NaN", undefined, true],
+    ["double", 31.5, 31.5, false],
+    ["double", 121, 121, false],
+    ["double", "31.5", 31.5, false],
+    ["double", " -2.5e3 ", -2500, false],
+    ["double", ".5", 0.5, false],
+    ["double", "abc", undefined, true],
+    ["double", "", undefined, true],
+    ["double", "0x10", undefined, true],
+    ["bool", true, true, false],
+    ["bool", false, false, false],
+    ["bool", "1", true, false],
+    ["bool", "0", false, false],
+    ["bool", 1, true, false],
+    ["bool", 0, false, false],
+    ["bool", "true", true, false],
+    ["bool", "false", false, false],
+    ["bool", "TRUE", false, false],
+    ["bool", "yes", false, false],
+    ["String", "Shanghai", "Shanghai", false],
+    ["String", 31.5, "31.5", false],
+    ["String", 121, "121", false],
+    ["String", true, "true", false],
+    ["Map", "not a map", undefined, true],
+    ["Map", [1, 2], undefined, true],
+    ["Map<String, dynamic>", 7, undefined, true],
+    ["Widget", "anything", undefined, true],
+    ["Widget", { a: 1 }, undefined, true],
+  ])("%s of %j gives %j (printed: %s)", (type, value, result, isPrinted) => {
+    expect(jsonConvert.convert(value, type)).toStrictEqual(result);
+    expect(printed().length).toBe(isPrinted ? 1 : 0);
+    if (isPrinted) expect(printed()[0]).toMatch(new RegExp(`^asT<${type.replace(/[<>]/g, "\\$&")}> `));
+  });
+
+  it("says an unknown type is unimplemented", () => {
+    jsonConvert.convert(1, "Widget");
+    expect(printed()[0]).toContain("Widget unimplemented");
+  });
+
+  it("hands a map back as it is", () => {
+    const map = { latitude: 1, nested: { a: [1] } };
+    expect(jsonConvert.convert(map, "Map")).toBe(map);
+    expect(jsonConvert.convert(map, "Map<String, dynamic>")).toBe(map);
+  });
+
+  it.each([
+    ["2023-01-05T06:05:00Z", Date.UTC(2023, 0, 5, 6, 5)],
+    ["2023-01-05T06:05:00.250Z", Date.UTC(2023, 0, 5, 6, 5, 0, 250)],
+    ["2023-01-05T06:05:00.123456Z", Date.UTC(2023, 0, 5, 6, 5, 0, 123)],
+    ["20230105T140500+0800", Date.UTC(2023, 0, 5, 6, 5)],
+    ["2023-01-05 14:05:00+08:00", Date.UTC(2023, 0, 5, 6, 5)],
+    ["2023-01-04T22:05-08", Date.UTC(2023, 0, 5, 6, 5)],
+    // Without a zone the text is local time (Shanghai here).
+    ["2023-01-05 14:05", Date.UTC(2023, 0, 5, 6, 5)],
+    ["2024-02-29", Date.UTC(2024, 1, 28, 16, 0)],
+  ])("reads %s as a date and time", (text, millis) => {
+    expect(jsonConvert.convert(text, "DateTime")?.getTime()).toBe(millis);
+    expect(printed()).toEqual([]);
+  });
+
+  it.each(["yesterday", "2023-13-01", "2023-02-29", "2023-01-05T25:00", "", "12345"])(
+    "refuses %j as a date and time, printing why",
+    (text) => {
+      expect(jsonConvert.convert(text, "DateTime")).toBeUndefined();
+      expect(printed()[0]).toMatch(/^asT<DateTime> /);
+    },
+  );
+
+  it("hands a date back unchanged", () => {
+    const date = new Date();
+    expect(jsonConvert.convert(date, "DateTime")).toBe(date);
+  });
+});
