@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { IconDataEntity, LocationEntity } from "../db/entities";
 import { jsonConvert } from "./json_convert";
 
 process.env.TZ = "Asia/Shanghai";
@@ -110,5 +111,37 @@ describe("JsonConvert.convert", () => {
   it("hands a date back unchanged", () => {
     const date = new Date();
     expect(jsonConvert.convert(date, "DateTime")).toBe(date);
+  });
+});
+
+describe("registered records", () => {
+  it.each([
+    ["LocationEntity", { latitude: "31.5", longitude: 121 }, { latitude: 31.5, longitude: 121, address: "" }],
+    ["LocationEntity", { latitude: 1, longitude: 2, address: "Shanghai-Xuhui" }, { latitude: 1, longitude: 2, address: "Shanghai-Xuhui" }],
+    ["IconDataEntity", { code_point: "0xf005", font_family: "FontAwesomeRegular", color: 4294198070 }, {
+      code_point: 0xf005, font_family: "FontAwesomeRegular", color: 4294198070,
+    }],
+  ])("reads a JSON object as %s", (type, json, fields) => {
+    const record = jsonConvert.convert(json, type as "LocationEntity" | "IconDataEntity");
+    expect(record).toBeInstanceOf(type === "LocationEntity" ? LocationEntity : IconDataEntity);
+    expect({ ...record }).toEqual(fields);
+    expect(printed()).toEqual([]);
+  });
+
+  it("hands the reader a copy, not the caller's object", () => {
+    const json = { address: "Paris" };
+    const record = jsonConvert.convert(json, "LocationEntity");
+    expect(record?.address).toBe("Paris");
+    expect(record).not.toBe(json);
+  });
+
+  it("hands a record that already is of the type back unchanged", () => {
+    const place = new LocationEntity();
+    expect(jsonConvert.convert(place, "LocationEntity")).toBe(place);
+  });
+
+  it.each([[[1, 2]], ["Shanghai"], [42]])("gives nothing for %j as LocationEntity and prints why", (value) => {
+    expect(jsonConvert.convert(value, "LocationEntity")).toBeUndefined();
+    expect(printed()[0]).toMatch(/^asT<LocationEntity> /);
   });
 });

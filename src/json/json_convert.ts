@@ -3,6 +3,8 @@
 // are forgiven the same way everywhere, and a value that cannot be converted
 // leaves the field absent instead of failing the whole record.
 
+import { IconDataEntity, LocationEntity } from "../db/entities";
+
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
@@ -18,6 +20,8 @@ export interface JsonRecordType {
  * tripping over a class that is not defined yet).
  */
 export const convertFuncMap = {
+  IconDataEntity: () => IconDataEntity,
+  LocationEntity: () => LocationEntity,
 } satisfies Record<string, () => JsonRecordType>;
 
 export type RecordName = keyof typeof convertFuncMap;
