@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { testPageInputs } from "./e2e/harness/pages";
 
 export default defineConfig({
   plugins: [
@@ -21,5 +22,9 @@ export default defineConfig({
   worker: { format: "es" },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
-  build: { target: "es2022", chunkSizeWarningLimit: 2048 },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: { input: { main: "index.html", ...testPageInputs(process.env) } },
+  },
 });

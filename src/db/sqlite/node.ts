@@ -1,44 +1,10 @@
 // SQLite for Node: the same wasm build the web uses, in memory (tests and
 // benchmarks), or better-sqlite3 on a real file where a test must reopen it.
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import type { Row, SqlDriver, SqlParams, SqlValue } from "./index";
-import { QueuedDriver, type RawEngine } from "./queue";
-import { DatabaseOpenError } from "./index";
+import { DatabaseOpenError, type Row, type SqlDriver, type SqlParams } from "./index";
+import { QueuedDriver } from "./queue";
+import { loadSqliteWasm, wasmEngine } from "./wasm";
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-let sqlite3: Promise<Sqlite3> | undefined;
-
-export function loadSqliteWasm(): Promise<Sqlite3> {
-  sqlite3 ??= (sqlite3InitModule as (opts?: object) => Promise<Sqlite3>)({ print: () => undefined, printErr: () => undefined });
-  return sqlite3;
-}
-
-/** Engine over one sqlite-wasm oo1 database; shared with the web Worker. */
-export function wasmEngine(db: InstanceType<Sqlite3["oo1"]["DB"]>, sqlite: Sqlite3): RawEngine {
-  return {
-    run(sql, params) {
-      db.exec({ sql, bind: params.length ? (params as SqlValue[]) : undefined });
-      return {
-        changes: db.changes(),
-        lastInsertRowid: Number(sqlite.capi.sqlite3_last_insert_rowid(db.pointer!)),
-      };
-    },
-    query<T>(sql: string, params: SqlParams) {
-      return db.exec({
-        sql,
-        bind: params.length ? (params as SqlValue[]) : undefined,
-        rowMode: "object",
-        returnValue: "resultRows",
-      }) as T[];
-    },
-    exec(sql) {
-      db.exec(sql);
-    },
-    close() {
-      db.close();
-    },
-  };
-}
+export { loadSqliteWasm, wasmEngine } from "./wasm";
 
 /** A fresh in-memory database on the wasm build. */
 export async function openMemoryDriver(): Promise<SqlDriver> {

@@ -1,0 +1,60 @@
+// Drives the real web database driver without the app's screens. Tests call
+// `window.driverPage` through page.evaluate; every answer is plain data.
+import type { SqlDriver, SqlParams } from "../../src/db/sqlite/index";
+import { openWebDriver, type WebDriverOptions } from "../../src/db/sqlite/web";
+import { corruptDatabase, databaseBytes } from "./opfs";
+
+export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; name: string; message: string };
+
+let driver: SqlDriver | undefined;
+
+async function attempt<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    return { ok: false, name: e.name, message: e.message };
+  }
+}
+
+function open(): SqlDriver {
+  if (!driver) throw new Error("The driver is not open.");
+  return driver;
+}
+
+const api = {
+  open: (options?: WebDriverOptions) =>
+    attempt(async () => {
+      driver = await openWebDriver(options);
+      return undefined;
+    }),
+  exec: (sql: string) => attempt(() => open().exec(sql)),
+  run: (sql: string, params?: SqlParams) => attempt(() => open().run(sql, params)),
+  query: (sql: string, params?: SqlParams) => attempt(() => open().query(sql, params)),
+  /** Runs the statements in one transaction; a `throw` entry makes it fail there. */
+  transaction: (statements: ({ sql: string; params?: SqlParams } | "throw")[]) =>
+    attempt(() =>
+      open().transaction(async (tx) => {
+        for (const s of statements) {
+          if (s === "throw") throw new Error("abandoned on purpose");
+          await tx.run(s.sql, s.params);
+        }
+      }),
+    ),
+  close: () =>
+    attempt(async () => {
+      await driver?.close();
+      driver = undefined;
+    }),
+  databaseBytes: (file: string) => attempt(() => databaseBytes(file)),
+  corruptDatabase: (file: string) => attempt(() => corruptDatabase(file)),
+};
+
+declare global {
+  interface Window {
+    driverPage: typeof api;
+  }
+}
+
+window.driverPage = api;
+document.getElementById("state")!.textContent = "ready";

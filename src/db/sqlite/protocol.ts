@@ -1,0 +1,132 @@
+// The messages between the page and the database Worker. The page keeps the
+// write queue (a QueuedDriver over `MessageEngine`), so the Worker only ever
+// sees one statement at a time, in the page's order, and answers each one.
+import { DatabaseInUseError, DatabaseOpenError, type RunResult, type SqlParams } from "./index";
+import type { RawEngine } from "./queue";
+
+export type Request =
+  | { id: number; op: "open"; file: string }
+  | { id: number; op: "run" | "query"; sql: string; params: SqlParams }
+  | { id: number; op: "exec"; sql: string }
+  | { id: number; op: "close" };
+
+/** A request before the client numbers it. */
+export type RequestBody = Request extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
+
+export type Response = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WireError };
+
+/** An error as it crosses the thread boundary; the kinds callers tell apart keep their class. */
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+export function toWire(error: unknown): WireError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: "Error", message: String(error) };
+}
+
+export function fromWire(wire: WireError): Error {
+  if (wire.name === "DatabaseInUseError") return new DatabaseInUseError();
+  if (wire.name === "DatabaseOpenError") return new DatabaseOpenError(wire.message);
+  const error = new Error(wire.message);
+  error.name = wire.name;
+  return error;
+}
+
+/** What both a Worker and a MessagePort offer. */
+export interface Port {
+  postMessage(message: unknown): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+}
+
+/** Page side: numbered requests, each answered once. */
+export class RequestClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private failure: Error | undefined;
+
+  constructor(private readonly port: Port) {
+    port.addEventListener("message", (event) => {
+      const response = event.data as Response;
+      const waiter = this.pending.get(response.id);
+      if (!waiter) return;
+      this.pending.delete(response.id);
+      if (response.ok) waiter.resolve(response.value);
+      else waiter.reject(fromWire(response.error));
+    });
+  }
+
+  call<T>(body: RequestBody): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.port.postMessage({ ...body, id });
+    });
+  }
+
+  /** The other side is gone (the Worker crashed or failed to load): fail what waits and what comes. */
+  fail(error: Error): void {
+    this.failure = error;
+    for (const waiter of this.pending.values()) waiter.reject(error);
+    this.pending.clear();
+  }
+}
+
+/** The engine the page's QueuedDriver runs on: every call is one message. */
+export function messageEngine(client: RequestClient, onClose: () => void): RawEngine {
+  return {
+    run: (sql, params) => client.call<RunResult>({ op: "run", sql, params }),
+    query: <T>(sql: string, params: SqlParams) => client.call<T[]>({ op: "query", sql, params }),
+    exec: (sql) => client.call<void>({ op: "exec", sql }),
+    close: async () => {
+      try {
+        await client.call<void>({ op: "close" });
+      } finally {
+        onClose();
+      }
+    },
+  };
+}
+
+/** Worker side: opens the database on request and then hands each statement to its engine. */
+export function serveRequests(port: Port, open: (file: string) => Promise<RawEngine>): void {
+  let engine: RawEngine | undefined;
+  // Requests are handled strictly one after another even though opening is
+  // asynchronous, so a statement can never overtake the open before it.
+  let chain: Promise<void> = Promise.resolve();
+  const handle = async (request: Request): Promise<unknown> => {
+    if (request.op === "open") {
+      if (engine) throw new Error("The database is already open.");
+      engine = await open(request.file);
+      return undefined;
+    }
+    if (!engine) throw new Error("The database is not open.");
+    switch (request.op) {
+      case "run":
+        return engine.run(request.sql, request.params);
+      case "query":
+        return engine.query(request.sql, request.params);
+      case "exec":
+        return engine.exec(request.sql);
+      case "close": {
+        const closing = engine;
+        engine = undefined;
+        return closing.close();
+      }
+    }
+  };
+  port.addEventListener("message", (event) => {
+    const request = event.data as Request;
+    chain = chain.then(async () => {
+      let response: Response;
+      try {
+        response = { id: request.id, ok: true, value: await handle(request) };
+      } catch (error) {
+        response = { id: request.id, ok: false, error: toWire(error) };
+      }
+      port.postMessage(response);
+    });
+  });
+}

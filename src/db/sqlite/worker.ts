@@ -1,0 +1,39 @@
+/// <reference lib="webworker" />
+// The database Worker of the web build: sqlite-wasm on the OPFS pool VFS,
+// whose synchronous file handles exist only in workers.
+import { DatabaseInUseError } from "./index";
+import { serveRequests, type Port } from "./protocol";
+import { loadSqliteWasm, prepareDatabase, wasmEngine, type Sqlite3 } from "./wasm";
+import { POOL_DIRECTORY } from "./pool";
+
+// Another tab's Worker holds every file of the pool; when this tab was just
+// reloaded, the old Worker may still be letting go of them for a moment.
+const BUSY_RETRIES = 10;
+const BUSY_PAUSE_MS = 150;
+
+async function installPool(sqlite: Sqlite3) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
+        // Without these a failed start (a busy pool) would remove the pool's
+        // directory, and with it the diary, and could never be retried.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
+    } catch (error) {
+      const busy = error instanceof DOMException && error.name === "NoModificationAllowedError";
+      if (!busy) throw error;
+      if (attempt >= BUSY_RETRIES) throw new DatabaseInUseError();
+      await new Promise((r) => setTimeout(r, BUSY_PAUSE_MS));
+    }
+  }
+}
+
+serveRequests(self as unknown as Port, async (file) => {
+  const sqlite = await loadSqliteWasm((...args) => console.warn(...args));
+  const pool = await installPool(sqlite);
+  const db = new pool.OpfsSAHPoolDb(file);
+  prepareDatabase(db, file);
+  return wasmEngine(db, sqlite);
+});
