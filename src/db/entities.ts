@@ -1,39 +1,9 @@
 // The two small JSON records that notes and media keep as text: a place
-// (`LocationEntity`) and the legacy note icon (`IconDataEntity`). Reading is
-// forgiving: a value that does not convert leaves the field at its default.
+// (`LocationEntity`) and the legacy note icon (`IconDataEntity`). Fields are
+// read through the app's one JSON converter: a value that does not convert
+// leaves the field at its default.
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** The text form of a decoded JSON value. */
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
-}
-
-const REAL = /^[+-]?(?:\d+\.?\d*(?:[eE][+-]?\d+)?|\.\d+(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
-
-export function toReal(value: unknown): number | undefined {
-  if (value == null) return undefined;
-  if (typeof value === "number") return value;
-  const text = textOf(value).trim();
-  return REAL.test(text) ? Number(text) : undefined;
-}
-
-export function toInteger(value: unknown): number | undefined {
-  if (value == null) return undefined;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  const text = textOf(value).trim();
-  if (/^[+-]?\d+$/.test(text)) return Number.parseInt(text, 10);
-  const hex = /^([+-]?)0[xX]([0-9a-fA-F]+)$/.exec(text);
-  if (hex) return (hex[1] === "-" ? -1 : 1) * Number.parseInt(hex[2], 16);
-  const real = toReal(text);
-  return real === undefined || !Number.isFinite(real) ? undefined : Math.trunc(real);
-}
-
-export function toText(value: unknown): string | undefined {
-  return value == null ? undefined : textOf(value);
-}
+import { jsonConvert } from "../json/json_convert";
 
 function asObject(json: unknown): Record<string, unknown> {
   if (json === null || typeof json !== "object" || Array.isArray(json)) {
@@ -50,9 +20,9 @@ export class LocationEntity {
   static fromJson(json: unknown): LocationEntity {
     const o = asObject(json);
     const e = new LocationEntity();
-    e.latitude = toReal(o.latitude) ?? e.latitude;
-    e.longitude = toReal(o.longitude) ?? e.longitude;
-    e.address = toText(o.address) ?? e.address;
+    e.latitude = jsonConvert.convert(o.latitude, "double") ?? e.latitude;
+    e.longitude = jsonConvert.convert(o.longitude, "double") ?? e.longitude;
+    e.address = jsonConvert.convert(o.address, "String") ?? e.address;
     return e;
   }
 
@@ -79,9 +49,9 @@ export class IconDataEntity {
   static fromJson(json: unknown): IconDataEntity {
     const o = asObject(json);
     const e = new IconDataEntity();
-    e.code_point = toInteger(o.code_point);
-    e.font_family = toText(o.font_family);
-    e.color = toInteger(o.color);
+    e.code_point = jsonConvert.convert(o.code_point, "int");
+    e.font_family = jsonConvert.convert(o.font_family, "String");
+    e.color = jsonConvert.convert(o.color, "int");
     return e;
   }
 
@@ -97,5 +67,3 @@ export class IconDataEntity {
     return JSON.stringify(this.toJson());
   }
 }
-
-export type { Json };
