@@ -19,6 +19,23 @@ export interface FileStore {
   size(path: string): Promise<number>;
   /** A URL that <img>, <video> and <audio> can show. */
   displayUrl(path: string): Promise<string>;
+
+  // Streaming, for files too large to hold in memory (videos, backup archives).
+  // Optional so that a store without them still works: callers fall back to
+  // whole-file reads and writes.
+
+  /** True for an existing directory (false for a file or a missing path). */
+  isDirectory?(path: string): Promise<boolean>;
+  /** `length` bytes from `offset` (fewer at the end of the file). */
+  readRange?(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** The file's bytes as a stream of chunks. */
+  readStream?(path: string): ReadableStream<Uint8Array>;
+  /**
+   * A stream that writes the file from its start, creating missing parent
+   * directories and replacing an earlier file. The file is complete once the
+   * stream has closed; aborting it leaves a partial file for the caller to delete.
+   */
+  writeStream?(path: string): Promise<WritableStream<Uint8Array>>;
 }
 
 export const TMP_DIR = "tmp";
@@ -30,4 +47,13 @@ export function checkRelativePath(path: string): string {
     throw new Error(`Not a path inside the app's folder: ${JSON.stringify(path)}`);
   }
   return parts.join("/");
+}
+
+/**
+ * Empties the temporary directory (archives and pictures left over from the
+ * last run) and leaves it existing and empty.
+ */
+export async function emptyTmp(files: FileStore): Promise<void> {
+  await files.rmdir(TMP_DIR);
+  await files.mkdir(TMP_DIR);
 }

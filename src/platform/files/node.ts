@@ -1,4 +1,5 @@
 import { promises as fs } from "node:fs";
+import type { FileHandle } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { checkRelativePath, type FileStore } from "./index";
@@ -57,4 +58,82 @@ export class NodeFileStore implements FileStore {
   async displayUrl(path: string) {
     return pathToFileURL(this.abs(path)).href;
   }
+
+  async isDirectory(path: string) {
+    try {
+      return (await fs.stat(this.abs(path))).isDirectory();
+    } catch {
+      return false;
+    }
+  }
+
+  async readRange(path: string, offset: number, length: number) {
+    const handle = await fs.open(this.abs(path), "r");
+    try {
+      const buf = Buffer.allocUnsafe(length);
+      let got = 0;
+      while (got < length) {
+        const { bytesRead } = await handle.read(buf, got, length - got, offset + got);
+        if (bytesRead === 0) break;
+        got += bytesRead;
+      }
+      return new Uint8Array(buf.buffer, buf.byteOffset, got);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  readStream(path: string): ReadableStream<Uint8Array> {
+    const abs = this.abs(path);
+    let handle: FileHandle | undefined;
+    let position = 0;
+    const close = async () => {
+      const h = handle;
+      handle = undefined;
+      await h?.close();
+    };
+    return new ReadableStream<Uint8Array>({
+      async start() {
+        handle = await fs.open(abs, "r");
+      },
+      async pull(controller) {
+        // A fresh buffer per chunk: the consumer may keep the chunk.
+        const buf = Buffer.allocUnsafe(STREAM_CHUNK);
+        const { bytesRead } = await handle!.read(buf, 0, STREAM_CHUNK, position);
+        if (bytesRead === 0) {
+          await close();
+          controller.close();
+          return;
+        }
+        position += bytesRead;
+        controller.enqueue(new Uint8Array(buf.buffer, buf.byteOffset, bytesRead));
+      },
+      cancel: close,
+    });
+  }
+
+  async writeStream(path: string): Promise<WritableStream<Uint8Array>> {
+    const abs = this.abs(path);
+    await fs.mkdir(dirname(abs), { recursive: true });
+    const handle = await fs.open(abs, "w");
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await handle.close();
+    };
+    return new WritableStream<Uint8Array>({
+      async write(chunk) {
+        let done = 0;
+        while (done < chunk.byteLength) {
+          const { bytesWritten } = await handle.write(chunk, done, chunk.byteLength - done);
+          done += bytesWritten;
+        }
+      },
+      close,
+      abort: close,
+    });
+  }
 }
+
+const STREAM_CHUNK = 1 << 20;
