@@ -18,3 +18,8 @@ export function documentColor(argb: number): string {
   const hex = v.toString(16).padStart(8, "0");
   return hex.startsWith("ff") ? `#${hex.slice(2)}` : `#${hex}`;
 }
+
+/** The left padding of an indented line; list lines keep room for their marker. */
+export function indentPadding(level: unknown): string {
+  return typeof level === "number" && level > 0 ? `calc(${level * 2}em + var(--vq-list-pad, 0px))` : "";
+}

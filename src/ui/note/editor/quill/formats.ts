@@ -19,7 +19,7 @@ import Italic from "quill/formats/italic";
 import Underline from "quill/formats/underline";
 import Strike from "quill/formats/strike";
 import { Code } from "quill/formats/code";
-import { cssColor } from "./colors";
+import { cssColor, indentPadding } from "./colors";
 
 const { Attributor, Scope, Registry } = Parchment;
 
@@ -89,7 +89,7 @@ function lineAttributors() {
   const out = LINE_FORMATS.filter((n) => n !== "indent").map((name) => new JsonAttributor(name, Scope.BLOCK));
   // Quill's Tab handler inside a code block inserts the format's TAB text.
   Object.assign(out[LINE_FORMATS.indexOf("code-block")], { TAB: "  " });
-  return [...out, new IndentAttributor("indent", Scope.BLOCK)];
+  return [...out, new IndentAttributor("indent", Scope.BLOCK, (node, value) => (node.style.paddingLeft = indentPadding(value)))];
 }
 
 class Small extends Inline {
