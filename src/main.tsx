@@ -1,5 +1,70 @@
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { main, type StartupServices } from "./startup";
+import { listenBackActions } from "./platform/back";
+import { createCrashReporter, crashReportingOptions } from "./platform/crash";
+import { openFileStore } from "./platform/files/open";
+import { profile, setPlatformDetector } from "./platform/profile";
+import { detectPlatformKind } from "./platform/profile/detect";
+import { openSecretStore } from "./platform/secrets/open";
+import { openSettings } from "./platform/settings/preferences";
+import { localTimeZoneName } from "./platform/timezone";
+import { openWebDriver } from "./db/sqlite/web";
+import { goBack, NavigatorHost, ResponsiveSize } from "./ui/nav";
 
-// Start-up is filled in step by step; until the root app exists the page
-// shows only the app's name.
-createRoot(document.getElementById("root")!).render(<h1 style={{ fontFamily: "sans-serif", textAlign: "center" }}>Vellora</h1>);
+let root: Root | undefined;
+function reactRoot() {
+  root ??= createRoot(document.getElementById("root")!);
+  return root;
+}
+
+/** Until the root app exists the page shows only the app's name. */
+function AppName() {
+  return (
+    <div style={{ display: "flex", flex: 1, alignItems: "center", justifyContent: "center" }}>
+      <h1 style={{ margin: 0 }}>Vellora</h1>
+    </div>
+  );
+}
+
+const appServices: StartupServices = {
+  initUi() {
+    setPlatformDetector(detectPlatformKind);
+    // Material look everywhere. Back handling is the navigator's alone, so
+    // Ionic's own hardware-back and swipe-back handling is switched off.
+    setupIonicReact({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
+    listenBackActions(() => goBack());
+  },
+  openSettings,
+  openSecrets: () => openSecretStore(profile.kind),
+  openFiles: () => openFileStore(profile.kind),
+  // Until the phone driver's opener lands, the web driver serves every platform.
+  openDriver: () => openWebDriver(),
+  localTimeZone: localTimeZoneName,
+  crashReporter: () => createCrashReporter(crashReportingOptions()),
+  renderRoot() {
+    reactRoot().render(
+      <IonApp>
+        <ResponsiveSize>
+          <NavigatorHost root={<AppName />} />
+        </ResponsiveSize>
+      </IonApp>,
+    );
+  },
+};
+
+main(appServices).catch((e: unknown) => {
+  // Start-up failed before the app could run (for example the diary is open
+  // in another tab): say so plainly instead of leaving a blank page.
+  console.error("start-up failed", e);
+  reactRoot().render(
+    <div role="alert" style={{ padding: 24, fontFamily: "sans-serif", lineHeight: 1.5 }}>
+      <h1 style={{ fontSize: 20 }}>Vellora</h1>
+      <p>{e instanceof Error ? e.message : String(e)}</p>
+    </div>,
+  );
+});

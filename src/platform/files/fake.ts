@@ -1,0 +1,97 @@
+import { checkRelativePath, type FileStore } from "./index";
+
+function missing(path: string) {
+  return Object.assign(new Error(`No such file: ${path}`), { code: "ENOENT" });
+}
+
+/** An in-memory `FileStore` for tests of code that only moves bytes around. */
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly dirs = new Set<string>();
+
+  private parents(path: string) {
+    const parts = path.split("/");
+    for (let i = 1; i < parts.length; i++) this.dirs.add(parts.slice(0, i).join("/"));
+  }
+  private isDir(path: string) {
+    return path === "" || this.dirs.has(path);
+  }
+  private under(dir: string, path: string) {
+    return dir === "" || path.startsWith(dir + "/");
+  }
+
+  async read(path: string) {
+    const p = checkRelativePath(path);
+    const data = this.files.get(p);
+    if (!data) throw missing(p);
+    return data.slice();
+  }
+  async write(path: string, data: Uint8Array | Blob) {
+    const p = checkRelativePath(path);
+    if (this.isDir(p)) throw new Error(`Is a directory: ${p}`);
+    const bytes = data instanceof Uint8Array ? data.slice() : new Uint8Array(await data.arrayBuffer());
+    this.parents(p);
+    this.files.set(p, bytes);
+  }
+  async delete(path: string) {
+    this.files.delete(checkRelativePath(path));
+  }
+  async list(dir: string) {
+    const d = checkRelativePath(dir);
+    const names = new Set<string>();
+    for (const p of [...this.files.keys(), ...this.dirs]) {
+      if (p !== d && this.under(d, p)) names.add(p.slice(d === "" ? 0 : d.length + 1).split("/")[0]);
+    }
+    return [...names];
+  }
+  async exists(path: string) {
+    const p = checkRelativePath(path);
+    return this.files.has(p) || this.isDir(p);
+  }
+  async mkdir(path: string) {
+    const p = checkRelativePath(path);
+    if (this.files.has(p)) throw new Error(`Is a file: ${p}`);
+    if (p === "") return;
+    this.parents(p);
+    this.dirs.add(p);
+  }
+  async rmdir(path: string) {
+    const p = checkRelativePath(path);
+    for (const f of [...this.files.keys()]) if (this.under(p, f)) this.files.delete(f);
+    for (const d of [...this.dirs]) if (d === p || this.under(p, d)) this.dirs.delete(d);
+  }
+  async rename(from: string, to: string) {
+    const f = checkRelativePath(from);
+    const t = checkRelativePath(to);
+    if (f === t) return;
+    const file = this.files.get(f);
+    if (file) {
+      this.files.delete(f);
+      this.parents(t);
+      this.files.set(t, file);
+      return;
+    }
+    if (!this.dirs.has(f)) throw missing(f);
+    this.parents(t);
+    for (const [p, data] of [...this.files]) {
+      if (this.under(f, p)) {
+        this.files.delete(p);
+        this.files.set(t + p.slice(f.length), data);
+      }
+    }
+    for (const d of [...this.dirs]) {
+      if (d === f || this.under(f, d)) {
+        this.dirs.delete(d);
+        this.dirs.add(t + d.slice(f.length));
+      }
+    }
+  }
+  async size(path: string) {
+    return (await this.read(path)).byteLength;
+  }
+  async displayUrl(path: string) {
+    const p = checkRelativePath(path);
+    if (!this.files.has(p)) throw missing(p);
+    return `memory:${p}`;
+  }
+}

@@ -1,0 +1,163 @@
+import { checkRelativePath, type FileStore } from "./index";
+
+/** The OPFS folder that stands for the documents directory; the SQLite pool keeps its own folder beside it. */
+export const OPFS_ROOT = "documents";
+
+function notFound(e: unknown) {
+  return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
+}
+
+/**
+ * `FileStore` over the Origin Private File System. Used directly rather than
+ * through Capacitor's web Filesystem, whose writes resolve before the data is
+ * committed and whose URIs cannot be shown in <img> or <video>.
+ */
+export class OpfsFileStore implements FileStore {
+  private rootDir: Promise<FileSystemDirectoryHandle> | undefined;
+  private readonly urls = new Map<string, string>();
+
+  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  private root() {
+    this.rootDir ??= this.getRoot().then((r) => r.getDirectoryHandle(OPFS_ROOT, { create: true }));
+    return this.rootDir;
+  }
+
+  private async dir(parts: string[], create: boolean) {
+    let d = await this.root();
+    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+    return d;
+  }
+
+  /** The directory holding `path` and the entry's name in it. */
+  private async parent(path: string, create: boolean) {
+    const parts = checkRelativePath(path).split("/");
+    const name = parts.pop()!;
+    if (name === "") throw new Error("The documents directory itself is not a file.");
+    return { dir: await this.dir(parts, create), name };
+  }
+
+  private async file(path: string) {
+    const { dir, name } = await this.parent(path, false);
+    return (await dir.getFileHandle(name)).getFile();
+  }
+
+  private forget(path: string) {
+    const p = checkRelativePath(path);
+    for (const [key, url] of this.urls) {
+      if (key === p || key.startsWith(p + "/")) {
+        URL.revokeObjectURL(url);
+        this.urls.delete(key);
+      }
+    }
+  }
+
+  async read(path: string) {
+    return new Uint8Array(await (await this.file(path)).arrayBuffer());
+  }
+
+  async write(path: string, data: Uint8Array | Blob) {
+    const { dir, name } = await this.parent(path, true);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const w = await handle.createWritable();
+    try {
+      await w.write(data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data);
+      // The data is committed only when the stream closes.
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => {});
+      throw e;
+    }
+    this.forget(path);
+  }
+
+  async delete(path: string) {
+    try {
+      const { dir, name } = await this.parent(path, false);
+      await dir.removeEntry(name);
+    } catch (e) {
+      if (!notFound(e)) throw e;
+    }
+    this.forget(path);
+  }
+
+  async list(dir: string) {
+    const parts = checkRelativePath(dir);
+    try {
+      const d = await this.dir(parts === "" ? [] : parts.split("/"), false);
+      const names: string[] = [];
+      for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    } catch (e) {
+      if (notFound(e)) return [];
+      throw e;
+    }
+  }
+
+  private async kind(path: string): Promise<"file" | "directory" | undefined> {
+    const p = checkRelativePath(path);
+    if (p === "") return "directory";
+    try {
+      const { dir, name } = await this.parent(p, false);
+      for await (const [n, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (n === name) return h.kind;
+      }
+      return undefined;
+    } catch (e) {
+      if (notFound(e)) return undefined;
+      throw e;
+    }
+  }
+
+  async exists(path: string) {
+    return (await this.kind(path)) !== undefined;
+  }
+
+  async mkdir(path: string) {
+    const p = checkRelativePath(path);
+    await this.dir(p === "" ? [] : p.split("/"), true);
+  }
+
+  async rmdir(path: string) {
+    const p = checkRelativePath(path);
+    if (p === "") throw new Error("The documents directory itself cannot be removed.");
+    try {
+      const { dir, name } = await this.parent(p, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!notFound(e)) throw e;
+    }
+    this.forget(p);
+  }
+
+  async rename(from: string, to: string) {
+    const f = checkRelativePath(from);
+    const t = checkRelativePath(to);
+    if (f === t) return;
+    const kind = await this.kind(f);
+    if (kind === undefined) throw new DOMException(`No such file: ${f}`, "NotFoundError");
+    // OPFS has no portable move: copy, then delete the source only after the copy is whole.
+    if (kind === "file") {
+      await this.write(t, await this.file(f));
+      await this.delete(f);
+      return;
+    }
+    await this.mkdir(t);
+    for (const name of await this.list(f)) await this.rename(`${f}/${name}`, `${t}/${name}`);
+    await this.rmdir(f);
+  }
+
+  async size(path: string) {
+    return (await this.file(path)).size;
+  }
+
+  /** An object URL of the file, kept until the file is written again or deleted. */
+  async displayUrl(path: string) {
+    const p = checkRelativePath(path);
+    const known = this.urls.get(p);
+    if (known) return known;
+    const url = URL.createObjectURL(await this.file(p));
+    this.urls.set(p, url);
+    return url;
+  }
+}

@@ -1,0 +1,27 @@
+import { observable, runInAction } from "mobx";
+import type { PlatformKind } from "../../platform/profile";
+
+/** Layout width from which a phone-platform device counts as a tablet. */
+export const TABLET_MIN_WIDTH = 600;
+
+const tablet = observable.box(false);
+
+/**
+ * The device kind for a layout of the root: on Android and iOS a tablet when
+ * the root is at least 600 logical pixels wide, in portrait and landscape
+ * alike; on any other platform never.
+ */
+export function classifyTablet(kind: PlatformKind, maxWidth: number): boolean {
+  return (kind === "android" || kind === "ios") && maxWidth >= TABLET_MIN_WIDTH;
+}
+
+/** Called by the responsive-size component at every layout of the root. */
+export function updateDeviceKind(kind: PlatformKind, maxWidth: number) {
+  const next = classifyTablet(kind, maxWidth);
+  if (next !== tablet.get()) runInAction(() => tablet.set(next));
+}
+
+/** Whether the last layout of the root classified the device as a tablet (observable). */
+export function currentIsTablet(): boolean {
+  return tablet.get();
+}

@@ -1,0 +1,171 @@
+// Start-up: the steps that run, strictly in this order, before the first
+// frame. Each step is one line of the table in `startupSteps`; an awaited
+// step completes before the next one starts, a started one is not waited
+// for. Controllers are created here and registered in the one registry, so
+// every controller a screen looks up exists from the first frame on.
+
+import { registry as appRegistry, type Registry } from "./controller/registry";
+import type { SqlDriver } from "./db/sqlite";
+import { emptyTmp, type FileStore } from "./platform/files";
+import type { CrashReporter } from "./platform/crash";
+import { profile, type PlatformKind } from "./platform/profile";
+import type { SecretStore } from "./platform/secrets";
+import type { SettingsStore } from "./platform/settings";
+
+/** What start-up needs from the platform and the UI; tests hand in fakes. */
+export interface StartupServices {
+  /** UI toolkit set-up, platform detection, the back actions. */
+  initUi(): void;
+  openSettings(): Promise<SettingsStore>;
+  openSecrets(): SecretStore;
+  openFiles(): FileStore;
+  openDriver(kind: PlatformKind): Promise<SqlDriver>;
+  localTimeZone(): Promise<string>;
+  crashReporter(): CrashReporter;
+  /** Renders the root of the interface. */
+  renderRoot(ctx: StartupContext): void | Promise<void>;
+}
+
+function must<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`Start-up has not reached the step that provides ${what}.`);
+  return value;
+}
+
+/** What the steps hand on to the later ones. */
+export class StartupContext {
+  timeZone: string | undefined;
+  private _settings: SettingsStore | undefined;
+  private _secrets: SecretStore | undefined;
+  private _files: FileStore | undefined;
+  private _driver: SqlDriver | undefined;
+
+  constructor(
+    readonly services: StartupServices,
+    readonly registry: Registry = appRegistry,
+  ) {}
+
+  get settings() {
+    return must(this._settings, "the settings store");
+  }
+  set settings(v: SettingsStore) {
+    this._settings = v;
+  }
+  get secrets() {
+    return must(this._secrets, "the secret store");
+  }
+  set secrets(v: SecretStore) {
+    this._secrets = v;
+  }
+  get files() {
+    return must(this._files, "the file store");
+  }
+  set files(v: FileStore) {
+    this._files = v;
+  }
+  get driver() {
+    return must(this._driver, "the database");
+  }
+  set driver(v: SqlDriver) {
+    this._driver = v;
+  }
+}
+
+export interface StartupStep {
+  readonly name: string;
+  /** Awaited before the next step starts; otherwise started and left running. */
+  readonly wait: boolean;
+  run(ctx: StartupContext): unknown;
+}
+
+export function awaitStep(name: string, run: (ctx: StartupContext) => unknown): StartupStep {
+  return { name, wait: true, run };
+}
+
+/** A step started without waiting; its failure does not stop start-up. */
+export function startStep(name: string, run: (ctx: StartupContext) => unknown): StartupStep {
+  return { name, wait: false, run };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Ctor<T> = abstract new (...args: any[]) => T;
+
+/** Creates an instance (its constructor runs to its end) and registers it. */
+export function register<T>(type: Ctor<T>, build: (ctx: StartupContext) => T, name = type.name): StartupStep {
+  return awaitStep(name, (ctx) => void ctx.registry.put(type, build(ctx)));
+}
+
+/** Awaits an asynchronous builder and registers what it completes with. */
+export function registerAsync<T>(type: Ctor<T>, build: (ctx: StartupContext) => Promise<T>, name = type.name): StartupStep {
+  return awaitStep(name, (ctx) => ctx.registry.putAsync(type, () => build(ctx)));
+}
+
+/** The place of something that does not exist yet; its issue replaces this line. */
+function later(name: string, wait = true): StartupStep {
+  return { name, wait, run: () => {} };
+}
+
+export function startupSteps(): StartupStep[] {
+  return [
+    awaitStep("ui binding", (c) => c.services.initUi()),
+    // Date formatting and the time-zone database come with the engine's Intl;
+    // they keep their places in case a formatter ever needs loading.
+    awaitStep("date formatting", () => {}),
+    awaitStep("time-zone database", () => {}),
+    awaitStep("local time zone", async (c) => {
+      c.timeZone = await c.services.localTimeZone();
+    }),
+    later("LocalAuth"), // register(LocalAuth, (c) => new LocalAuth(...)): starts its platform queries, returns at once
+    later("Notify.init"), // awaitStep("Notify.init", () => Notify.init())
+    awaitStep("settings", async (c) => {
+      c.settings = await c.services.openSettings();
+      c.secrets = c.services.openSecrets();
+    }),
+    awaitStep("files", async (c) => {
+      c.files = c.services.openFiles();
+      await emptyTmp(c.files);
+    }),
+    awaitStep("database", async (c) => {
+      c.driver = await c.services.openDriver(profile.kind);
+      // DATABASE INIT: `await init(c.driver, c.files)` goes here (schema, media
+      // directories; it starts the data fix-up without waiting).
+    }),
+    later("PlayerController"), // register(PlayerController, (c) => new PlayerController(...))
+    later("NotesController"), // registerAsync(NotesController, (c) => new NotesController(...).init())
+    later("TagsController"),
+    later("BackupController"),
+    later("WebDAVBackupController"),
+    later("ThemeController"), // register(ThemeController, (c) => new ThemeController(c.settings))
+    later("NotificationController"),
+    later("LocationSwitchController"),
+    later("EditorSwitchController"),
+    later("HomeViewModeController"),
+    later("CommonSettingController"),
+    later("MapProviderController"),
+    later("PackageInfoService"), // registerAsync(PackageInfoService, () => new PackageInfoService().init())
+    later("Cloud.init", false), // startStep("Cloud.init", () => Cloud.init())
+    // Last: from here on errors escaping the app are reported, and the first
+    // frame is built inside it.
+    awaitStep("crash reporting", (c) => c.services.crashReporter().start(() => c.services.renderRoot(c))),
+  ];
+}
+
+/** Runs the steps in order; an awaited step's failure ends start-up with it. */
+export async function runStartup(steps: readonly StartupStep[], ctx: StartupContext): Promise<StartupContext> {
+  for (const step of steps) {
+    if (step.wait) {
+      await step.run(ctx);
+      continue;
+    }
+    try {
+      Promise.resolve(step.run(ctx)).catch((e: unknown) => console.error(`start-up: ${step.name} failed`, e));
+    } catch (e) {
+      console.error(`start-up: ${step.name} failed`, e);
+    }
+  }
+  return ctx;
+}
+
+/** The entry point: runs start-up; returns when crash reporting has started the app. */
+export async function main(services: StartupServices, registry: Registry = appRegistry): Promise<StartupContext> {
+  return runStartup(startupSteps(), new StartupContext(services, registry));
+}
