@@ -1,0 +1,110 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import type { SecretStore } from "../platform/secrets";
+import type { SettingsStore } from "../platform/settings";
+import { hashPasscode, passcodeMatches } from "./passcode";
+import { persist } from "./persist";
+import { registry } from "./registry";
+
+/** The protected-storage key of the passcode's hash. */
+export const passcodeKey = "auth_passcode";
+
+export class HomeViewModeController {
+  static get to() {
+    return registry.find(HomeViewModeController);
+  }
+
+  pageIndex: number;
+  calendarVertical: boolean;
+  segmentDistance: number;
+  openNeedAuth: boolean;
+  /** The stored biometric switch; see `openNeedAuthTouchFaceID`. */
+  touchFaceIdSwitch: boolean;
+  homeTimelineView: boolean;
+  noteDetailViewNinePhotos: boolean;
+  /**
+   * Whether a passcode is set. The passcode itself is never held or handed
+   * out: only its hash is stored, and `verifyPasscode` checks a candidate.
+   * False until `init` has read the protected storage.
+   */
+  hasPasscode = false;
+
+  /**
+   * @param biometricsSupported whether the device supports biometrics, false
+   *   until the platform has answered (an observable of the local-auth service).
+   */
+  constructor(
+    private readonly settings: SettingsStore,
+    private readonly secrets: SecretStore,
+    private readonly biometricsSupported: () => boolean = () => false,
+  ) {
+    this.pageIndex = settings.getInt("view_page_index") ?? 1;
+    this.calendarVertical = settings.getBool("calendar_vertical") ?? false;
+    this.segmentDistance = settings.getDouble("segment_distance") ?? 3.0;
+    this.openNeedAuth = settings.getBool("open_need_auth") ?? false;
+    this.touchFaceIdSwitch = settings.getBool("open_need_auth_touch_face_id") ?? false;
+    this.homeTimelineView = settings.getBool("home_timeline_view") ?? false;
+    this.noteDetailViewNinePhotos = settings.getBool("note_detail_nine_photos") ?? false;
+    makeAutoObservable<this, "settings" | "secrets" | "biometricsSupported">(this, {
+      settings: false,
+      secrets: false,
+      biometricsSupported: false,
+    });
+  }
+
+  /**
+   * Reads from the protected storage whether a passcode is set. That storage
+   * answers asynchronously, so start-up awaits this right after construction:
+   * the lock screen that may open after the first frame needs the answer.
+   */
+  async init(): Promise<this> {
+    const stored = await this.secrets.get(passcodeKey);
+    runInAction(() => {
+      this.hasPasscode = !!stored;
+    });
+    return this;
+  }
+
+  /** Biometric unlock is on only when switched on and the device supports it. */
+  get openNeedAuthTouchFaceID(): boolean {
+    return this.touchFaceIdSwitch && this.biometricsSupported();
+  }
+
+  setIndex(index: number) {
+    return persist(this, "pageIndex", index, (v) => this.settings.setInt("view_page_index", v));
+  }
+  setCalendarVertical(vertical: boolean) {
+    return persist(this, "calendarVertical", vertical, (v) => this.settings.setBool("calendar_vertical", v));
+  }
+  setSegmentDistance(distance: number) {
+    return persist(this, "segmentDistance", distance, (v) => this.settings.setDouble("segment_distance", v));
+  }
+  setOpenNeedAuth(on: boolean) {
+    return persist(this, "openNeedAuth", on, (v) => this.settings.setBool("open_need_auth", v));
+  }
+  setOpenNeedAuthTouchFaceID(on: boolean) {
+    return persist(this, "touchFaceIdSwitch", on, (v) => this.settings.setBool("open_need_auth_touch_face_id", v));
+  }
+  setHomeTimelineView(on: boolean) {
+    return persist(this, "homeTimelineView", on, (v) => this.settings.setBool("home_timeline_view", v));
+  }
+  setNoteDetailViewNinePhotos(on: boolean) {
+    return persist(this, "noteDetailViewNinePhotos", on, (v) => this.settings.setBool("note_detail_nine_photos", v));
+  }
+
+  /** Sets a new passcode (the empty text clears it); only its salted hash is stored. */
+  async setAuthPasscode(passcode: string) {
+    if (passcode === "") return this.clearAuthPasscode();
+    const hash = await hashPasscode(passcode);
+    await persist(this, "hasPasscode", true, () => this.secrets.set(passcodeKey, hash));
+  }
+
+  clearAuthPasscode() {
+    return persist(this, "hasPasscode", false, () => this.secrets.remove(passcodeKey));
+  }
+
+  /** Whether `candidate` is the passcode that was set; false when none is set. */
+  async verifyPasscode(candidate: string): Promise<boolean> {
+    const stored = await this.secrets.get(passcodeKey);
+    return !!stored && (await passcodeMatches(candidate, stored));
+  }
+}

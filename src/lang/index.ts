@@ -1,0 +1,14 @@
+import { appLocaleText } from "./locale";
+import { Messages } from "./messages";
+import { translator } from "./translate";
+
+export { LangEntity, lang, messageKeys, type MessageKey } from "./lang";
+export { Messages, zhCnMap, zhCnHantMap, jpMap, type TranslationMap } from "./messages";
+export { tr, translator, Translator, type TranslationLocale } from "./translate";
+export { appLocaleText, getLocaleType, LocaleType } from "./locale";
+
+/** Registers the app's translations and sets the locale from the device; the root app calls it once. */
+export function startTranslations(localeText: string = appLocaleText()) {
+  translator.addTranslations(new Messages().keys);
+  translator.setLocale({ languageCode: localeText });
+}
