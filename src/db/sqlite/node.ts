@@ -16,23 +16,26 @@ export async function openMemoryDriver(): Promise<SqlDriver> {
 /** A database file in Node (better-sqlite3), for tests that close and reopen. */
 export async function openFileDriver(path: string): Promise<SqlDriver> {
   const { default: Database } = await import("better-sqlite3");
-  let db: import("better-sqlite3").Database;
+  let db: import("better-sqlite3").Database | undefined;
   try {
     db = new Database(path);
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
     db.prepare("SELECT count(*) FROM sqlite_master").get();
   } catch (error) {
+    // Let go of the file so nothing holds it while the user is told; it stays as it was.
+    db?.close();
     throw new DatabaseOpenError(`The database at ${path} could not be opened.`, error);
   }
+  const opened = db;
   const bind = (params: SqlParams) => params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
   return new QueuedDriver({
     run(sql, params) {
-      const info = db.prepare(sql).run(...bind(params));
+      const info = opened.prepare(sql).run(...bind(params));
       return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
     },
     query<T>(sql: string, params: SqlParams) {
-      const stmt = db.prepare(sql);
+      const stmt = opened.prepare(sql);
       if (!stmt.reader) {
         stmt.run(...bind(params));
         return [] as T[];
@@ -40,10 +43,10 @@ export async function openFileDriver(path: string): Promise<SqlDriver> {
       return stmt.all(...bind(params)).map((row) => fromBuffers(row as Row)) as T[];
     },
     exec(sql) {
-      db.exec(sql);
+      opened.exec(sql);
     },
     close() {
-      db.close();
+      opened.close();
     },
   });
 }

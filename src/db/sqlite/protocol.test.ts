@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { DatabaseInUseError, DatabaseOpenError, type SqlDriver } from "./index";
+import { messageEngine, RequestClient, serveRequests, type Port } from "./protocol";
+import { QueuedDriver, type RawEngine } from "./queue";
+import { loadSqliteWasm, wasmEngine } from "./wasm";
+
+// The page and the Worker joined by a real MessageChannel; the Worker side
+// runs the wasm build in memory instead of on the OPFS pool.
+const channels: MessageChannel[] = [];
+afterEach(() => {
+  for (const c of channels.splice(0)) {
+    c.port1.close();
+    c.port2.close();
+  }
+});
+
+function connect(open: (file: string) => Promise<RawEngine>) {
+  const channel = new MessageChannel();
+  channels.push(channel);
+  serveRequests(channel.port2 as unknown as Port, open);
+  const client = new RequestClient(channel.port1 as unknown as Port);
+  let closed = false;
+  const driver: SqlDriver = new QueuedDriver(messageEngine(client, () => (closed = true)));
+  return { client, driver, isClosed: () => closed };
+}
+
+async function memoryEngine(): Promise<RawEngine> {
+  const sqlite = await loadSqliteWasm();
+  return wasmEngine(new sqlite.oo1.DB(":memory:", "c"), sqlite);
+}
+
+async function openedDriver() {
+  const link = connect(memoryEngine);
+  await link.client.call({ op: "open", file: "/test.sqlite3" });
+  return link;
+}
+
+describe("the page-to-Worker driver", () => {
+  it("carries statements, parameters and every value type across", async () => {
+    const { driver } = await openedDriver();
+    await driver.exec("CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, n REAL, s TEXT, b BLOB, z)");
+    const result = await driver.run("INSERT INTO t (n, s, b, z) VALUES (?, ?, ?, ?)", [1.5, "ä 中", new Uint8Array([0, 255]), null]);
+    expect(result).toEqual({ changes: 1, lastInsertRowid: 1 });
+    expect(await driver.query("SELECT id, n, s, b, z FROM t WHERE s = ?", ["ä 中"])).toEqual([
+      { id: 1, n: 1.5, s: "ä 中", b: new Uint8Array([0, 255]), z: null },
+    ]);
+  });
+
+  it("keeps overlapping transactions in start order and rolls a failed one back whole", async () => {
+    const { driver } = await openedDriver();
+    await driver.exec("CREATE TABLE log (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT UNIQUE)");
+    const write = (values: string[]) =>
+      driver.transaction(async (tx) => {
+        for (const v of values) await tx.run("INSERT INTO log (v) VALUES (?)", [v]);
+      });
+    const started = [write(["a1", "a2"]), write(["b1", "a1"]), write(["c1", "c2"])];
+    const outcomes = await Promise.allSettled(started);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect((outcomes[1] as PromiseRejectedResult).reason.message).toMatch(/UNIQUE constraint failed/);
+    expect(await driver.query("SELECT v FROM log ORDER BY id")).toEqual([{ v: "a1" }, { v: "a2" }, { v: "c1" }, { v: "c2" }]);
+  });
+
+  it.each([
+    ["an unreadable file", new DatabaseOpenError("The database /x could not be opened: file is not a database"), DatabaseOpenError],
+    ["a pool held by another tab", new DatabaseInUseError(), DatabaseInUseError],
+  ])("reports %s on open with its own error class and message", async (_, thrown, kind) => {
+    const { client } = connect(async () => {
+      throw thrown;
+    });
+    const opening = client.call({ op: "open", file: "/x" });
+    await expect(opening).rejects.toBeInstanceOf(kind);
+    await expect(opening).rejects.toThrow(thrown.message);
+  });
+
+  it("refuses statements before the database is open", async () => {
+    const { driver } = connect(memoryEngine);
+    await expect(driver.query("SELECT 1")).rejects.toThrow("The database is not open.");
+  });
+
+  it("fails waiting and later calls once the Worker is gone", async () => {
+    const { client } = connect(() => new Promise<RawEngine>(() => undefined));
+    const waiting = client.call({ op: "open", file: "/x" });
+    client.fail(new Error("The database worker stopped"));
+    await expect(waiting).rejects.toThrow("stopped");
+    await expect(client.call({ op: "query", sql: "SELECT 1", params: [] })).rejects.toThrow("stopped");
+  });
+
+  it("closes the engine and then lets the page release the Worker", async () => {
+    const { driver, isClosed } = await openedDriver();
+    await driver.close();
+    expect(isClosed()).toBe(true);
+    await expect(driver.query("SELECT 1")).rejects.toThrow("closed");
+  });
+});
