@@ -1,0 +1,52 @@
+// A tag's colour comes from its name alone, so a tag looks the same on every
+// screen and device; the dark theme shows every tag colour lighter.
+import { StringToHex } from "../../service/color";
+
+/** The ARGB colour with its HSL lightness raised by 0.3 (clamped to 0..1). */
+export function lighten(argb: number, amount = 0.3): number {
+  const a = (argb >>> 24) & 0xff;
+  const r = ((argb >>> 16) & 0xff) / 255;
+  const g = ((argb >>> 8) & 0xff) / 255;
+  const b = (argb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  let h = 0;
+  let s = 0;
+  if (d !== 0) {
+    s = d / (1 - Math.abs(2 * l - 1));
+    if (max === r) h = ((g - b) / d) % 6;
+    else if (max === g) h = (b - r) / d + 2;
+    else h = (r - g) / d + 4;
+    h *= 60;
+    if (h < 0) h += 360;
+  }
+  const nl = Math.min(1, Math.max(0, l + amount));
+  const c = (1 - Math.abs(2 * nl - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = nl - c / 2;
+  const [r1, g1, b1] =
+    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  const to = (v: number) => Math.round((v + m) * 255);
+  return ((a << 24) | (to(r1) << 16) | (to(g1) << 8) | to(b1)) >>> 0;
+}
+
+const PRIMARY = 0xff14c767;
+
+/** The colour of a tag name (ARGB), lighter when `dark`. */
+export function tagToColor(name: string, dark: boolean): number {
+  try {
+    const color = StringToHex.toColor(name + "-ombrel");
+    return dark ? lighten(color) : color;
+  } catch (error) {
+    console.error(name + " ,string to hex error " + String(error));
+    return PRIMARY;
+  }
+}
+
+/** An ARGB number as a CSS colour, optionally at a given opacity. */
+export function argbToCss(argb: number, opacity?: number): string {
+  const a = opacity ?? ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(3)})`;
+}
