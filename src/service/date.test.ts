@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overrideDeviceLanguage } from "../platform/language";
+import { overrideDeviceLocale } from "../platform/locale";
 import {
   formatDateTime,
   formatMonthDay,
@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  overrideDeviceLanguage(undefined);
+  overrideDeviceLocale(undefined);
 });
 
 describe("the device language", () => {
@@ -45,14 +45,14 @@ describe("the device language", () => {
     ["fr-FR", "Thur Jan 5 14:05"],
     ["yue-HK", "Thur Jan 5 14:05"],
   ])("%s writes %s", (tag, text) => {
-    overrideDeviceLanguage(tag);
+    overrideDeviceLocale(tag);
     expect(formatDateTime(thursday)).toBe(text);
   });
 
   it("is read again at every call", () => {
-    overrideDeviceLanguage("en-GB");
+    overrideDeviceLocale("en-GB");
     expect(formatMonthDay(thursday)).toBe("Jan 5");
-    overrideDeviceLanguage("zh-CN");
+    overrideDeviceLocale("zh-CN");
     expect(formatMonthDay(thursday)).toBe("1月5日");
   });
 });
@@ -71,7 +71,7 @@ describe.each([
     weekDayTime: "Thur 14:05",
   }],
 ])("texts of Thursday 5 January 2023 14:05 in %s", (tag, t) => {
-  beforeEach(() => overrideDeviceLanguage(tag));
+  beforeEach(() => overrideDeviceLocale(tag));
 
   it.each([
     ["formatDateTime during 2023", () => formatDateTime(thursday), t.dateTime],
@@ -111,7 +111,7 @@ describe("field rules", () => {
     ["en-US", "year 999", local(999, 7, 4, 8, 30), "Thur 0999 Jul 4 08:30"],
     ["en-US", "year 5", local(5, 1, 2, 10, 0), "Sun 0005 Jan 2 10:00"],
   ])("%s, %s: formatDateTime gives %s", (tag, _case, date, text) => {
-    overrideDeviceLanguage(tag);
+    overrideDeviceLocale(tag);
     expect(formatDateTime(date)).toBe(text);
   });
 
@@ -126,7 +126,7 @@ describe("field rules", () => {
   });
 
   it("prints the local fields of the instant in the device zone", () => {
-    overrideDeviceLanguage("en-US");
+    overrideDeviceLocale("en-US");
     // 06:05 UTC is 14:05 in Shanghai.
     expect(formatOnlyDate(new Date(Date.UTC(2023, 0, 5, 6, 5)))).toBe("Thur Jan 5 14:05");
     // 16:30 UTC on 4 January is already Thursday 00:30 in Shanghai.
@@ -139,7 +139,7 @@ describe("field rules", () => {
     ["en-US", false, ["D", " ", "M", " ", "d", " ", "HH", ":", "nn"]],
     ["en-US", true, ["D", " ", "yyyy", " ", "M", " ", "d", " ", "HH", ":", "nn"]],
   ])("getFormats in %s with year %s", (tag, year, pieces) => {
-    overrideDeviceLanguage(tag);
+    overrideDeviceLocale(tag);
     expect(getFormats({ year })).toEqual(pieces);
   });
 
@@ -148,9 +148,9 @@ describe("field rules", () => {
     [5, "Fri", "周五"], [6, "Sat", "周六"], [7, "Sun", "周日"],
   ])("weekday %i of January 2024 is %s / %s", (day, en, zh) => {
     const date = local(2024, 1, day, 9, 0);
-    overrideDeviceLanguage("en");
+    overrideDeviceLocale("en");
     expect(formatWeekDayAndTime(date)).toBe(`${en} 09:00`);
-    overrideDeviceLanguage("zh");
+    overrideDeviceLocale("zh");
     expect(formatWeekDayAndTime(date)).toBe(`${zh} 09:00`);
   });
 });

@@ -6,7 +6,7 @@
 //
 // Each formatter prints the local fields of the Date it is given; callers turn
 // a stored moment (microseconds) into a Date first.
-import { deviceLanguage } from "../platform/language";
+import { deviceLocale } from "../platform/locale";
 
 export interface DateNames {
   shortMonths: readonly string[];
@@ -40,7 +40,7 @@ type Token = "yyyy" | "mm" | "dd" | "d" | "M" | "D" | "DD" | "HH" | "nn";
 const tokens: ReadonlySet<string> = new Set<Token>(["yyyy", "mm", "dd", "d", "M", "D", "DD", "HH", "nn"]);
 
 function isChinese(): boolean {
-  return deviceLanguage() === "zh";
+  return deviceLocale().language === "zh";
 }
 
 /** The name table for the device's language. */
