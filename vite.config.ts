@@ -1,6 +1,18 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { testPageInputs } from "./e2e/harness/pages";
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+
+// Test builds carry extra pages: e2e/pages/*.html when VELLORA_E2E=1 and
+// bench/web/*.html when VELLORA_BENCH=1. The production build has none of them.
+function testPages(): Record<string, string> {
+  const inputs: Record<string, string> = {};
+  for (const [flag, dir] of [["VELLORA_E2E", "e2e/pages"], ["VELLORA_BENCH", "bench/web"]]) {
+    if (process.env[flag] !== "1") continue;
+    for (const file of readdirSync(dir).filter((f) => f.endsWith(".html"))) inputs[`${dir}/${file}`] = resolve(dir, file);
+  }
+  return inputs;
+}
 
 export default defineConfig({
   plugins: [
@@ -25,6 +37,6 @@ export default defineConfig({
   build: {
     target: "es2022",
     chunkSizeWarningLimit: 2048,
-    rolldownOptions: { input: { main: "index.html", ...testPageInputs(process.env) } },
+    rolldownOptions: { input: { main: "index.html", ...testPages() } },
   },
 });
