@@ -1,36 +1,65 @@
-// The one open database: set by `init` at start-up, used by every store
-// operation and query for the rest of the run.
+// Opening the store at start-up, and the fix-up of notes written by older
+// versions of the app.
 
 import type { FileStore } from "../platform/files";
+import { profile } from "../platform/profile";
 import type { SqlDriver, SqlExecutor } from "./sqlite";
+import { dataDir, imageDir, videoDir, voiceDir } from "./dirs";
+import { IconDataEntity, LocationEntity } from "./entities";
+import { Database, currentDatabase, database, setDatabase } from "./handle";
+import { moodIcon } from "./mood";
+import { _noteDeserializeNative } from "./rows";
+import { migrate } from "./schema";
+import { writeNote } from "./write";
 
-export class Database {
-  constructor(
-    readonly driver: SqlDriver,
-    readonly files: FileStore,
-  ) {}
-}
+export { Database, currentDatabase, database };
 
-export let database: Database | undefined;
-
-export function currentDatabase(): Database {
-  if (!database) throw new Error("The database is not open yet: start-up calls init first.");
-  return database;
-}
+let fixup: Promise<void> = Promise.resolve();
 
 /**
  * Opens the store on `driver` (creating or upgrading its tables), creates the
- * media folders through `files`, and starts the data fix-up without waiting.
+ * media folders through `files`, and starts the data fix-up without waiting
+ * for it. Start-up waits for this before the first screen.
  */
 export async function init(driver: SqlDriver, files: FileStore): Promise<void> {
-  void driver;
-  void files;
-  throw new Error("TODO");
+  await driver.transaction(migrate);
+  setDatabase(new Database(driver, files));
+  for (const dir of [dataDir, imageDir, videoDir, voiceDir]) await files.mkdir(dir);
+  console.log(dataDir);
+  fixup = fixupData().catch((error: unknown) => {
+    // Nobody waits for the run at start; notes it did not reach keep their
+    // absent mood and are taken up by the next start.
+    console.error(error);
+  });
 }
 
-/** Brings notes of older versions up to date (mood and place key); nothing on the Android side. */
+/** The fix-up that `init` started, for callers (tests) that need it finished. */
+export function startedFixup(): Promise<void> {
+  return fixup;
+}
+
+/**
+ * Gives each note of an older version (no mood) its place key and its mood,
+ * taken from its place and its legacy icon. Nothing on the Android side.
+ */
 export async function fixupData(): Promise<void> {
-  throw new Error("TODO");
+  if (profile.isAndroidSide) return;
+  const { driver } = currentDatabase();
+  const rows = await driver.query("SELECT * FROM note WHERE mood IS NULL ORDER BY id");
+  console.log(`开始修正数据 ${rows.length}`);
+  for (const row of rows) {
+    const note = _noteDeserializeNative(row);
+    note.locationKey = "";
+    if (note.location) note.locationKey = LocationEntity.parse(note.location).address;
+    note.mood = 0;
+    if (note.iconData) {
+      const icon = IconDataEntity.parse(note.iconData);
+      for (const [key, entry] of moodIcon) if (entry.codePoint === icon.code_point) note.mood = key;
+    }
+    // The record only: links and the other fields stay as they are.
+    await driver.transaction((tx) => writeNote(tx, note));
+  }
+  console.log(`Done 修正数据 ${rows.length}`);
 }
 
 /** Runs `fn` in one write transaction of the store (queued behind all earlier ones). */
@@ -38,9 +67,9 @@ export function withTransaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise
   return currentDatabase().driver.transaction(fn);
 }
 
-/** Closes the driver and forgets the handle (tests, and a restart of the store). */
+/** Closes the driver and forgets the handle. */
 export async function closeDatabase(): Promise<void> {
   const db = database;
-  database = undefined;
+  setDatabase(undefined);
   await db?.driver.close();
 }

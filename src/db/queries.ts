@@ -1,9 +1,21 @@
 // Every read of the store. All answer asynchronously; each is served by an
-// index. Lists of notes come with their media loaded (see `loadMedias`).
+// index (the benchmarks print their plans). Lists of notes come with their
+// media loaded (`loadMedias`); equal moments are ordered by id, so pages
+// never repeat or skip a note.
 
-import type { Media, Note, Tag, Template } from "./records";
+import type { Row, SqlExecutor, SqlValue } from "./sqlite";
+import { currentDatabase } from "./handle";
+import { MediaType, type Media, type Note, type Tag, type Template } from "./records";
+import {
+  _mediaDeserializeNative,
+  _noteDeserializeNative,
+  _tagDeserializeNative,
+  _templateDeserializeNative,
+  noteMediaLinks,
+} from "./rows";
+import { elementKey, fold, type ElementTable } from "./write";
 
-/** The timeline's filter; at most one kind is used, tried in this order. */
+/** The timeline's filter; the first kind given is used, tried in this order. */
 export interface NoteFilter {
   /** Notes carrying at least one of these tags, compared exactly. */
   tags?: readonly string[];
@@ -16,147 +28,367 @@ export interface NoteFilter {
   words?: readonly string[];
 }
 
-const todo = (): never => {
-  throw new Error("TODO");
-};
+const reader = (): SqlExecutor => currentDatabase().driver;
 
-/** A page of notes, newest `createTime` first (ties by id), media loaded. */
+async function notesOf(sql: string, params: SqlValue[] = [], exec = reader()): Promise<Note[]> {
+  return (await exec.query(sql, params)).map(_noteDeserializeNative);
+}
+
+async function single(sql: string, params: SqlValue[] = []): Promise<number> {
+  const [row] = await reader().query<{ n: SqlValue }>(sql, params);
+  return Number(row?.n ?? 0);
+}
+
+async function withMedias(notes: Note[]): Promise<Note[]> {
+  await loadMedias(notes);
+  return notes;
+}
+
+/**
+ * Loads each note's stored links. A note whose set stays empty gets the
+ * media whose `noteID` is its id, by ascending id, as pending additions:
+ * that is how notes find their media after a restore, and the next
+ * `putNote` stores them as links.
+ */
+export async function loadMedias(notes: readonly Note[], exec: SqlExecutor = reader()): Promise<void> {
+  const stored = notes.filter((n) => n.id != null);
+  if (!stored.length) return;
+  const ids = JSON.stringify(stored.map((n) => n.id));
+  const linked = new Map<number, Media[]>();
+  const rows = await exec.query<Row & { owner: number }>(
+    `SELECT l.noteId AS owner, m.* FROM json_each(?) j
+     JOIN note_media l ON l.noteId = j.value JOIN media m ON m.id = l.mediaId ORDER BY l.noteId, m.id`,
+    [ids],
+  );
+  for (const row of rows) push(linked, Number(row.owner), _mediaDeserializeNative(row));
+  const orphans: Note[] = [];
+  for (const note of stored) {
+    if (!note.medias.isAttached) note.medias.attach(note.id!, noteMediaLinks);
+    note.medias.reset(linked.get(note.id!) ?? []);
+    if (note.medias.isEmpty) orphans.push(note);
+  }
+  if (!orphans.length) return;
+  const byNote = new Map<number, Media[]>();
+  const fallback = await exec.query(
+    "SELECT m.* FROM json_each(?) j JOIN media m ON m.noteID = j.value ORDER BY m.noteID, m.id",
+    [JSON.stringify(orphans.map((n) => n.id))],
+  );
+  for (const row of fallback) {
+    const media = _mediaDeserializeNative(row);
+    push(byNote, media.noteID!, media);
+  }
+  for (const note of orphans) for (const media of byNote.get(note.id!) ?? []) note.medias.add(media);
+}
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V) {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
+// ---- The timeline ---------------------------------------------------------
+
+interface Term {
+  table: ElementTable;
+  folded: string;
+  /** The exact element's index variant; undefined matches any letter case. */
+  variant?: string;
+}
+
+const exact = (table: ElementTable, element: string): Term => {
+  const [folded, variant] = elementKey(element);
+  return { table, folded, variant };
+};
+const anyCase = (table: ElementTable, element: string): Term => ({ table, folded: fold(element) });
+
+const termWhere = (t: Term, alias: string) =>
+  t.variant === undefined ? `${alias}.folded = ?` : `${alias}.folded = ? AND ${alias}.variant = ?`;
+const termParams = (t: Term): SqlValue[] => (t.variant === undefined ? [t.folded] : [t.folded, t.variant]);
+
+/** The number of index rows of a term, counted no further than `cap`. */
+async function cappedCount(t: Term, cap: number): Promise<number> {
+  return single(`SELECT count(*) AS n FROM (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} LIMIT ${cap})`, termParams(t));
+}
+
+const NEWEST_FIRST = "ORDER BY createTime DESC, id DESC";
+
+/**
+ * Notes matching every term (`all`) or at least one (`any`), newest first.
+ * Rare terms are read through their index rows and the few matches sorted;
+ * common ones are found by walking the timeline and probing the index, which
+ * stops as soon as the page is full.
+ */
+async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, limit: number): Promise<Note[]> {
+  const cap = Math.max(2000, 4 * (offset + limit));
+  const counts = await Promise.all(terms.map((t) => cappedCount(t, cap)));
+  const page = [limit, offset];
+  if (mode === "all") {
+    const least = counts.indexOf(Math.min(...counts));
+    if (counts[least] === 0) return [];
+    if (counts[least] < cap) {
+      const drive = terms[least];
+      const rest = terms.filter((_, i) => i !== least);
+      return notesOf(
+        `SELECT * FROM note WHERE id IN (SELECT e.noteId FROM ${drive.table} e WHERE ${termWhere(drive, "e")})
+         ${rest.map((t) => `AND EXISTS (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} AND e.noteId = note.id)`).join(" ")}
+         ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+        [...termParams(drive), ...rest.flatMap(termParams), ...page],
+      );
+    }
+    return notesOf(
+      `SELECT * FROM note WHERE
+       ${terms.map((t) => `EXISTS (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} AND e.noteId = note.id)`).join(" AND ")}
+       ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+      [...terms.flatMap(termParams), ...page],
+    );
+  }
+  const total = counts.reduce((a, b) => a + b, 0);
+  if (total === 0) return [];
+  if (total < cap) {
+    return notesOf(
+      `SELECT * FROM note WHERE id IN (${terms.map((t) => `SELECT e.noteId FROM ${t.table} e WHERE ${termWhere(t, "e")}`).join(" UNION ALL ")})
+       ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+      [...terms.flatMap(termParams), ...page],
+    );
+  }
+  return notesOf(
+    `SELECT * FROM note WHERE
+     ${terms.map((t) => `EXISTS (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} AND e.noteId = note.id)`).join(" OR ")}
+     ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+    [...terms.flatMap(termParams), ...page],
+  );
+}
+
+/**
+ * A page of the timeline, newest `createTime` first (ties by id), with media
+ * loaded. Without a filter (or with nothing in it) all notes are paged.
+ */
 export async function getNotesPage(filter: NoteFilter, offset: number, limit: number): Promise<Note[]> {
-  void filter; void offset; void limit;
-  return todo();
+  const page = [limit, Math.max(0, offset)];
+  let notes: Note[];
+  if (filter.tags?.length) {
+    notes = await pageByTerms(
+      [...new Set(filter.tags)].map((t) => exact("note_tag", t)),
+      "any",
+      page[1],
+      limit,
+    );
+  } else if (filter.locationKey) {
+    notes = await notesOf(`SELECT * FROM note WHERE locationKey = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [filter.locationKey, ...page]);
+  } else if (filter.words?.length) {
+    const [first, ...rest] = filter.words;
+    const terms = rest.length
+      ? [anyCase("note_word", first), ...rest.map((w) => exact("note_word", w))]
+      : [exact("note_word", first)];
+    notes = await pageByTerms(terms, "all", page[1], limit);
+  } else {
+    notes = await notesOf(`SELECT * FROM note ${NEWEST_FIRST} LIMIT ? OFFSET ?`, page);
+  }
+  return withMedias(notes);
 }
 
 /** One note by id with its media, or undefined. */
 export async function getNote(id: number): Promise<Note | undefined> {
-  void id;
-  return todo();
+  const [note] = await notesOf("SELECT * FROM note WHERE id = ?", [id]);
+  if (note) await loadMedias([note]);
+  return note;
 }
 
-/** Loads each note's stored links; an empty set falls back to the media whose `noteID` is the note's id. */
-export async function loadMedias(notes: readonly Note[]): Promise<void> {
-  void notes;
-  return todo();
-}
+// ---- Date windows ---------------------------------------------------------
+
+const tagFilter = (tags: readonly string[]) => {
+  const terms = [...new Set(tags)].map((t) => exact("note_tag", t));
+  return {
+    sql: terms.length
+      ? `AND EXISTS (SELECT 1 FROM note_tag e WHERE e.noteId = note.id AND (${terms.map((t) => `(${termWhere(t, "e")})`).join(" OR ")}))`
+      : "",
+    params: terms.flatMap(termParams),
+  };
+};
 
 /** Notes with `createTime` in [from, to], ascending; with tags, only those carrying one of them exactly. */
 export async function getNotesBetweenCreatedTime(from: number, to: number, tags: readonly string[] = []): Promise<Note[]> {
-  void from; void to; void tags;
-  return todo();
+  const f = tagFilter(tags);
+  return withMedias(
+    await notesOf(`SELECT * FROM note WHERE createTime BETWEEN ? AND ? ${f.sql} ORDER BY createTime, id`, [from, to, ...f.params]),
+  );
 }
 
 export async function getNoteMaxCreateTime(): Promise<number | undefined> {
-  return todo();
+  const [row] = await reader().query<{ n: SqlValue }>("SELECT max(createTime) AS n FROM note");
+  return row?.n == null ? undefined : Number(row.n);
 }
 
 export async function getNoteMinCreateTime(): Promise<number | undefined> {
-  return todo();
+  const [row] = await reader().query<{ n: SqlValue }>("SELECT min(createTime) AS n FROM note");
+  return row?.n == null ? undefined : Number(row.n);
 }
 
-/** Every note in a fresh random order. */
+/** Every note in a fresh random order, every order equally likely. */
 export async function getNotesRandom(): Promise<Note[]> {
-  return todo();
+  const notes = await notesOf("SELECT * FROM note");
+  for (let i = notes.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [notes[i], notes[j]] = [notes[j], notes[i]];
+  }
+  return withMedias(notes);
 }
 
 export async function getNotesCountByParentID(id: number): Promise<number> {
-  void id;
-  return todo();
+  return single("SELECT count(*) AS n FROM note WHERE parentID = ?", [id]);
 }
 
 /** The thread's first note and its follow-ups by `createTime` (ties by id). */
 export async function getNotesByThreadID(threadId: number, ascending: boolean): Promise<Note[]> {
-  void threadId; void ascending;
-  return todo();
+  const dir = ascending ? "ASC" : "DESC";
+  return withMedias(
+    await notesOf(`SELECT * FROM note WHERE id = ?1 OR parentID = ?1 ORDER BY createTime ${dir}, id ${dir}`, [threadId]),
+  );
 }
 
-/** Notes of the same local month and day in the given year and the 49 before it, year by year, each newest first. */
+/**
+ * The local calendar day of month `month` (0-based) and `day` in `year`, as
+ * inclusive microsecond bounds. A day the year lacks rolls over as calendar
+ * dates do (29 February becomes 1 March).
+ */
+export function localDayBounds(year: number, month: number, day: number): [number, number] {
+  const start = new Date(2000, 0, 1);
+  start.setFullYear(year, month, day);
+  start.setHours(0, 0, 0, 0);
+  const next = new Date(start);
+  next.setDate(next.getDate() + 1);
+  next.setHours(0, 0, 0, 0);
+  return [start.getTime() * 1000, next.getTime() * 1000 - 1];
+}
+
+function pastYearDays(dayMicros: number, from: number, to: number): [number, number][] {
+  const d = new Date(Math.floor(dayMicros / 1000));
+  const ranges: [number, number][] = [];
+  for (let k = from; k <= to; k++) ranges.push(localDayBounds(d.getFullYear() - k, d.getMonth(), d.getDate()));
+  return ranges;
+}
+
+/**
+ * Notes of the same local month and day in the given day's year and in each
+ * of the 49 years before it: that year first, each year newest first.
+ */
 export async function getNotesTodayInThatYears(day: number): Promise<Note[]> {
-  void day;
-  return todo();
+  const ranges = pastYearDays(day, 0, 49);
+  // One index range per year; ORed ranges make the planner scan instead.
+  const arms = ranges.map((_, k) => `SELECT ${k} AS k, * FROM note WHERE createTime BETWEEN ? AND ?`);
+  return withMedias(await notesOf(`${arms.join(" UNION ALL ")} ORDER BY k, createTime DESC, id DESC`, ranges.flat()));
 }
 
-/** Whether a note was written on the same local month and day 1 to 9 years before. */
+/** Whether a note was written on the same local month and day 1 to 9 years before the given day's year. */
 export async function hasNoteAtTodayInLastYears(day: number): Promise<boolean> {
-  void day;
-  return todo();
+  const ranges = pastYearDays(day, 1, 9);
+  const arms = ranges.map(() => "EXISTS (SELECT 1 FROM note WHERE createTime BETWEEN ? AND ?)");
+  return (await single(`SELECT (${arms.join(" OR ")}) AS n`, ranges.flat())) === 1;
 }
 
 /** All notes, or with both bounds those with `createTime` in [lower, upper]. */
 export async function getNotesCount(bounds: { lowerCreateTime?: number; upperCreateTime?: number } = {}): Promise<number> {
-  void bounds;
-  return todo();
+  const { lowerCreateTime: lower, upperCreateTime: upper } = bounds;
+  if (lower == null || upper == null) return single("SELECT count(*) AS n FROM note");
+  return single("SELECT count(*) AS n FROM note WHERE createTime BETWEEN ? AND ?", [lower, upper]);
 }
 
 /** With both bounds the notes in [from, to] ascending by `createTime`; otherwise all, by id. */
 export async function getNotes(from?: number, to?: number): Promise<Note[]> {
-  void from; void to;
-  return todo();
+  const notes =
+    from == null || to == null
+      ? await notesOf("SELECT * FROM note ORDER BY id")
+      : await notesOf("SELECT * FROM note WHERE createTime BETWEEN ? AND ? ORDER BY createTime, id", [from, to]);
+  return withMedias(notes);
 }
 
-/** One note (the newest) for each distinct non-empty place key; media not loaded. */
+// ---- Places ---------------------------------------------------------------
+
+// The distinct non-empty keys, found by jumping from key to key through the
+// index: as many lookups as there are places, however many notes each has.
+const placeKeys = `WITH RECURSIVE k(key) AS (
+  SELECT (SELECT min(locationKey) FROM note WHERE locationKey > '')
+  UNION ALL
+  SELECT (SELECT min(locationKey) FROM note WHERE locationKey > k.key) FROM k WHERE k.key IS NOT NULL
+)`;
+
+/** One note (the newest) for each distinct non-empty place key, by key; media not loaded. */
 export async function getNoteLocationKey(): Promise<Note[]> {
-  return todo();
+  return notesOf(
+    `${placeKeys} SELECT n.* FROM k JOIN note n ON n.id =
+       (SELECT id FROM note WHERE locationKey = k.key ORDER BY createTime DESC, id DESC LIMIT 1)
+     WHERE k.key IS NOT NULL`,
+  );
 }
 
 /** The distinct non-empty place keys, compared with case. */
 export async function getLocationKey(): Promise<string[]> {
-  return todo();
+  const rows = await reader().query<{ key: string }>(`${placeKeys} SELECT key FROM k WHERE key IS NOT NULL`);
+  return rows.map((r) => r.key);
 }
 
 export async function getNoteLocationKeyCount(): Promise<number> {
-  return todo();
+  return single(`${placeKeys} SELECT count(key) AS n FROM k`);
 }
 
 /** The number of notes whose place key is exactly `locationKey`. */
 export async function getNotesCountByLocationKey(locationKey: string): Promise<number> {
-  void locationKey;
-  return todo();
+  return single("SELECT count(*) AS n FROM note WHERE locationKey = ?", [locationKey]);
 }
 
-/** Notes whose tags contain the name, ignoring letter case. */
+/** The number of notes whose tags contain the name, ignoring letter case. */
 export async function getNoteCountByTag(name: string): Promise<number> {
-  void name;
-  return todo();
+  return single("SELECT count(DISTINCT noteId) AS n FROM note_tag WHERE folded = ?", [fold(name)]);
 }
+
+// ---- Media ----------------------------------------------------------------
 
 export async function getPhotoCount(): Promise<number> {
-  return todo();
+  return single("SELECT count(*) AS n FROM media WHERE type = ?", [MediaType.photo]);
 }
 
 export async function getLivePhotoCount(): Promise<number> {
-  return todo();
+  return single("SELECT count(*) AS n FROM media WHERE type = ?", [MediaType.livePhoto]);
 }
 
 export async function getVideoCount(): Promise<number> {
-  return todo();
+  return single("SELECT count(*) AS n FROM media WHERE type = ?", [MediaType.video]);
 }
 
 /** The number of all media records. */
 export async function getMedias(): Promise<number> {
-  return todo();
+  return single("SELECT count(*) AS n FROM media");
 }
 
-/** Page n (from 1) of photos, live photos and videos, newest first, 20 a page. */
+export const GALLERY_PAGE = 20;
+
+/** Page n (from 1) of photos, live photos and videos, newest first, 20 a page; links not loaded. */
 export async function queryMediaPhotoVideoByPage(page: number): Promise<Media[]> {
-  void page;
-  return todo();
+  // The condition is written as the gallery index's own, so that index serves it.
+  const rows = await reader().query(
+    `SELECT * FROM media WHERE type IN (0, 1, 3) ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
+    [GALLERY_PAGE, GALLERY_PAGE * Math.max(0, page - 1)],
+  );
+  return rows.map(_mediaDeserializeNative);
 }
 
 /** The media whose `noteID` is the given id, by ascending id. */
 export async function queryByNodeID(noteId: number): Promise<Media[]> {
-  void noteId;
-  return todo();
+  return (await reader().query("SELECT * FROM media WHERE noteID = ? ORDER BY id", [noteId])).map(_mediaDeserializeNative);
 }
+
+// ---- Tags and templates ---------------------------------------------------
 
 /** All tags by ascending id (the order they were added in). */
 export async function getTags(): Promise<Tag[]> {
-  return todo();
+  return (await reader().query("SELECT * FROM tag ORDER BY id")).map(_tagDeserializeNative);
 }
 
 /** All templates, newest `createTime` first. */
 export async function getTemplates(): Promise<Template[]> {
-  return todo();
+  return (await reader().query("SELECT * FROM template ORDER BY createTime DESC, id DESC")).map(_templateDeserializeNative);
 }
 
 export async function getTemplatesCount(): Promise<number> {
-  return todo();
+  return single("SELECT count(*) AS n FROM template");
 }

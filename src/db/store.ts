@@ -1,57 +1,167 @@
 // Storing and deleting. Each operation opens its own write transaction(s);
-// the driver carries them out one at a time in the order they were started.
+// the driver carries them out one at a time in the order they were started,
+// so a transaction started without waiting still lands before any later one.
 
-import type { Media, Note, Template } from "./records";
+import { currentDatabase } from "./handle";
+import { isBareFileName, assertBareFileName, imageDir, videoDir, voiceDir } from "./dirs";
+import { MediaType, Tag, nowMicros, urlFolder, type Media, type Note, type Template } from "./records";
+import { _noteDeserializeNative, noteMediaLinks } from "./rows";
+import { fold, removeNote, writeMedia, writeNote, writeTag, writeTemplate } from "./write";
 
-/** Stores each medium (own transaction each, with the note's current id), then the note and its links. */
+const driver = () => currentDatabase().driver;
+
+/**
+ * Stores each medium in its own transaction, stamped with the note's id as it
+ * is now (absent for a new note), then the note with its links in one. A new
+ * note with media therefore gets its id but no links; the next save of the
+ * same note gives its media the id and stores the links.
+ */
 export async function putNote(note: Note, medias: Media[]): Promise<number> {
-  void note; void medias;
-  throw new Error("TODO");
+  for (const media of medias) {
+    media.noteID = note.id;
+    await updateMedias(media);
+  }
+  return driver().transaction(async (tx) => {
+    note.medias.clear();
+    for (const media of medias) note.medias.add(media);
+    if (note.id != null) {
+      if (!note.medias.isAttached) note.medias.attach(note.id, noteMediaLinks);
+      await note.medias.save(tx);
+    }
+    return writeNote(tx, note);
+  });
 }
 
-/** Stores one medium in a transaction of its own; its id. Refuses a `url`/`subUrl` that is not a bare file name. */
+/**
+ * Stores one medium in a transaction of its own; its id. A `url` or `subUrl`
+ * that is not a bare file name is refused: the name is later joined to a
+ * media folder to delete the file.
+ */
 export async function updateMedias(media: Media): Promise<number> {
-  void media;
-  throw new Error("TODO");
+  assertBareFileName(media.url);
+  if (media.subUrl != null && media.subUrl !== "") assertBareFileName(media.subUrl);
+  return driver().transaction((tx) => writeMedia(tx, media));
 }
 
-/** Re-parents the thread, deletes the note's loaded media and their unshared files, then the note. */
+/**
+ * Deletes a stored note: its thread's follow-ups are re-parented first (the
+ * oldest by id becomes the thread's first note), then its loaded media and
+ * their unshared files, then the note itself.
+ */
 export async function deleteNote(note: Note): Promise<boolean> {
-  void note;
-  throw new Error("TODO");
+  const id = note.id;
+  if (id == null) throw new Error("Only a stored note can be deleted.");
+  const db = driver();
+  const children = await db.query("SELECT * FROM note WHERE parentID = ? ORDER BY id", [id]);
+  if (children.length) {
+    // Not awaited: queued first, it is carried out before the deletions below.
+    void db
+      .transaction(async (tx) => {
+        const [first, ...rest] = children.map(_noteDeserializeNative);
+        first.parentID = undefined;
+        await writeNote(tx, first);
+        for (const child of rest) {
+          child.parentID = first.id;
+          await writeNote(tx, child);
+        }
+      })
+      .catch(() => undefined);
+  }
+  for (const media of note.medias.toArray()) await deleteMedia(media);
+  return db.transaction((tx) => removeNote(tx, id));
 }
 
-/** Deletes the record, then each file that no record of the same folder names any more. */
+/**
+ * Deletes the medium's record, then each of its files that no other record
+ * names any more. Records are counted within the file's own folder: a photo
+ * named like a video clip does not keep the clip alive, nor the other way.
+ */
 export async function deleteMedia(media: Media): Promise<void> {
-  void media;
-  throw new Error("TODO");
+  const { driver: db, files } = currentDatabase();
+  const id = media.id;
+  if (id != null) await db.transaction((tx) => tx.run("DELETE FROM media WHERE id = ?", [id]));
+  const folder = urlFolder(media.type); // fails with "Unsupported media type"
+  if (isBareFileName(media.url) && (await countNaming(folder, media.url)) === 0) {
+    await files.delete(media.assertUrl());
+  }
+  // Only a live photo has a motion clip; a stray `subUrl` on another type names no file of ours.
+  if (media.type === MediaType.livePhoto && isBareFileName(media.subUrl) && (await countNaming(videoDir, media.subUrl)) === 0) {
+    await files.delete(media.assertSubUrl());
+  }
 }
 
-/** Stores a tag (replacing one of exactly this name); its new id, or 0 for an empty name. */
+/** How many media records name `name` inside `folder`. */
+async function countNaming(folder: string, name: string): Promise<number> {
+  const sql: Record<string, string> = {
+    [imageDir]: `SELECT count(*) AS n FROM media WHERE url = ?1 AND type IN (${MediaType.photo}, ${MediaType.livePhoto})`,
+    [videoDir]: `SELECT (SELECT count(*) FROM media WHERE url = ?1 AND type = ${MediaType.video})
+                      + (SELECT count(*) FROM media WHERE subUrl = ?1 AND type = ${MediaType.livePhoto}) AS n`,
+    [voiceDir]: `SELECT count(*) AS n FROM media WHERE url = ?1 AND type = ${MediaType.voice}`,
+  };
+  const [row] = await driver().query<{ n: number }>(sql[folder], [name]);
+  return Number(row.n);
+}
+
+/**
+ * Stores a tag named `name`, replacing one of exactly that name (the new
+ * record gets a new id and new moments, so it comes last); 0 for an empty name.
+ */
 export async function putTag(name: string): Promise<number> {
-  void name;
-  throw new Error("TODO");
+  if (name === "") return 0;
+  const now = nowMicros();
+  return driver().transaction(async (tx) => {
+    await tx.run("DELETE FROM tag WHERE name = ?", [name]);
+    const tag = new Tag();
+    tag.createTime = now;
+    tag.updateTime = now;
+    tag.name = name;
+    return writeTag(tx, tag);
+  });
 }
 
-/** Renames the tag and the exact name in every note's tag list, all or nothing. */
+/** Notes whose tag list holds `name` in any letter case. */
+const notesWithTagSql = "SELECT * FROM note WHERE id IN (SELECT noteId FROM note_tag WHERE folded = ?) ORDER BY id";
+
+/**
+ * Renames the tag of exactly `oldName` and that exact name in every note's
+ * tag list, in one transaction: when another tag already has `newName` the
+ * uniqueness error rolls everything back. The notes' `updateTime` and
+ * `searchWords` stay as they were.
+ */
 export async function renameTagByName(oldName: string, newName: string): Promise<void> {
-  void oldName; void newName;
-  throw new Error("TODO");
+  await driver().transaction(async (tx) => {
+    const [tag] = await tx.query<{ id: number }>("SELECT id FROM tag WHERE name = ?", [oldName]);
+    if (!tag) return;
+    const notes = (await tx.query(notesWithTagSql, [fold(oldName)])).map(_noteDeserializeNative);
+    await tx.run("UPDATE tag SET name = ? WHERE id = ?", [newName, tag.id]);
+    for (const note of notes) {
+      if (!note.tags) continue;
+      note.tags = note.tags.map((t) => (t === oldName ? newName : t));
+      await writeNote(tx, note);
+    }
+  });
 }
 
-/** Deletes the tag and removes the exact name from every note's tag list. */
+/** Deletes the tag of exactly `name` and removes that exact name from every note's tag list. */
 export async function deleteTagByName(name: string): Promise<void> {
-  void name;
-  throw new Error("TODO");
+  await driver().transaction(async (tx) => {
+    const notes = (await tx.query(notesWithTagSql, [fold(name)])).map(_noteDeserializeNative);
+    await tx.run("DELETE FROM tag WHERE name = ?", [name]);
+    for (const note of notes) {
+      if (!note.tags?.includes(name)) continue;
+      note.tags = note.tags.filter((t) => t !== name);
+      await writeNote(tx, note);
+    }
+  });
 }
 
 export async function putTemplate(template: Template): Promise<number> {
-  void template;
-  throw new Error("TODO");
+  return driver().transaction((tx) => writeTemplate(tx, template));
 }
 
 /** True when a record was deleted; `undefined` for a template that was never stored. */
 export async function deleteTemplate(template: Template): Promise<boolean | undefined> {
-  void template;
-  throw new Error("TODO");
+  const id = template.id;
+  if (id == null) return undefined;
+  return driver().transaction(async (tx) => (await tx.run("DELETE FROM template WHERE id = ?", [id])).changes > 0);
 }

@@ -1,0 +1,152 @@
+// Writing one record inside a transaction the caller holds. Notes keep the
+// element indexes of `searchWords` and `tags` in step, touching only the
+// elements that changed, so saving a long note after a small edit costs a
+// few index rows rather than all of them.
+
+import type { SqlExecutor } from "./sqlite";
+import { Media, Note, Tag, Template } from "./records";
+import {
+  MEDIA_COLUMNS,
+  NOTE_COLUMNS,
+  TAG_COLUMNS,
+  TEMPLATE_COLUMNS,
+  _mediaSerializeNative,
+  _noteSerializeNative,
+  _tagSerializeNative,
+  _templateSerializeNative,
+  mediaNoteLinks,
+  noteMediaLinks,
+  upsertSql,
+} from "./rows";
+
+/**
+ * The case-folded form under which an element is indexed. Folded here rather
+ * than in SQL: SQLite's lower() and NOCASE fold ASCII letters only.
+ */
+export function fold(text: string): string {
+  return text.toLowerCase();
+}
+
+/** The index key of one element: its folded form, and the element itself when it differs ('' otherwise). */
+export function elementKey(element: string): [string, string] {
+  const folded = fold(element);
+  return [folded, element === folded ? "" : element];
+}
+
+function keySet(list: readonly string[] | null | undefined): Map<string, [string, string]> {
+  const keys = new Map<string, [string, string]>();
+  for (const element of list ?? []) {
+    const key = elementKey(String(element));
+    keys.set(`${key[0]}\u0000${key[1]}`, key);
+  }
+  return keys;
+}
+
+export type ElementTable = "note_word" | "note_tag";
+
+const insertElements = (table: ElementTable) =>
+  `INSERT OR IGNORE INTO ${table} (folded, noteId, variant)
+   SELECT json_extract(value, '$[0]'), ?1, json_extract(value, '$[1]') FROM json_each(?2)`;
+const deleteElements = (table: ElementTable) =>
+  `DELETE FROM ${table} WHERE (folded, noteId, variant) IN
+   (SELECT json_extract(value, '$[0]'), ?1, json_extract(value, '$[1]') FROM json_each(?2))`;
+
+/** Brings one note's element rows from the old list to the new one. */
+export async function syncElements(
+  tx: SqlExecutor,
+  table: ElementTable,
+  noteId: number,
+  oldList: readonly string[] | null | undefined,
+  newList: readonly string[] | null | undefined,
+): Promise<void> {
+  const before = keySet(oldList);
+  const after = keySet(newList);
+  const gone = [...before].filter(([k]) => !after.has(k)).map(([, v]) => v);
+  const added = [...after].filter(([k]) => !before.has(k)).map(([, v]) => v);
+  if (gone.length) await tx.run(deleteElements(table), [noteId, JSON.stringify(gone)]);
+  if (added.length) await tx.run(insertElements(table), [noteId, JSON.stringify(added)]);
+}
+
+const noteUpsert = upsertSql("note", NOTE_COLUMNS);
+const noteInsert = `INSERT INTO note (${NOTE_COLUMNS.slice(1).map((c) => `"${c}"`).join(", ")}) VALUES (${NOTE_COLUMNS.slice(1).map(() => "?").join(", ")})`;
+
+function parseList(text: unknown): string[] | undefined {
+  if (text == null) return undefined;
+  const list = JSON.parse(String(text)) as unknown;
+  return Array.isArray(list) ? list.map((e) => (e == null ? "" : String(e))) : undefined;
+}
+
+/**
+ * Stores the note record alone (links are not saved by it): a note without an
+ * id gets the next free one, written back into the record.
+ */
+export async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
+  const values = _noteSerializeNative(note);
+  const words = values[NOTE_COLUMNS.indexOf("searchWords")] as string | null;
+  const tags = values[NOTE_COLUMNS.indexOf("tags")] as string | null;
+  let id: number;
+  let oldWords: string | null = null;
+  let oldTags: string | null = null;
+  if (note.id == null) {
+    id = (await tx.run(noteInsert, values.slice(1))).lastInsertRowid;
+  } else {
+    id = note.id;
+    const [old] = await tx.query<{ searchWords: string | null; tags: string | null }>(
+      "SELECT searchWords, tags FROM note WHERE id = ?",
+      [id],
+    );
+    oldWords = old?.searchWords ?? null;
+    oldTags = old?.tags ?? null;
+    await tx.run(noteUpsert, values);
+  }
+  // Most saves (a cursor move, a changed mood) leave the lists as they were.
+  if (words !== oldWords) await syncElements(tx, "note_word", id, parseList(oldWords), note.searchWords);
+  if (tags !== oldTags) await syncElements(tx, "note_tag", id, parseList(oldTags), note.tags);
+  note.id = id;
+  if (!note.medias.isAttached) note.medias.attach(id, noteMediaLinks);
+  return id;
+}
+
+/** Deletes a note record with its element rows and links; whether it existed. */
+export async function removeNote(tx: SqlExecutor, id: number): Promise<boolean> {
+  const [old] = await tx.query<{ searchWords: string | null }>("SELECT searchWords FROM note WHERE id = ?", [id]);
+  if (!old) return false;
+  await syncElements(tx, "note_word", id, parseList(old.searchWords), []);
+  // Tags and links go with the row (trigger).
+  const { changes } = await tx.run("DELETE FROM note WHERE id = ?", [id]);
+  return changes > 0;
+}
+
+const mediaUpsert = upsertSql("media", MEDIA_COLUMNS);
+const mediaInsert = `INSERT INTO media (${MEDIA_COLUMNS.slice(1).map((c) => `"${c}"`).join(", ")}) VALUES (${MEDIA_COLUMNS.slice(1).map(() => "?").join(", ")})`;
+
+export async function writeMedia(tx: SqlExecutor, media: Media): Promise<number> {
+  const values = _mediaSerializeNative(media);
+  const id = media.id == null ? (await tx.run(mediaInsert, values.slice(1))).lastInsertRowid : (await tx.run(mediaUpsert, values), media.id);
+  media.id = id;
+  if (!media.notes.isAttached) media.notes.attach(id, mediaNoteLinks);
+  return id;
+}
+
+const tagInsert = `INSERT INTO tag (${TAG_COLUMNS.slice(1).map((c) => `"${c}"`).join(", ")}) VALUES (${TAG_COLUMNS.slice(1).map(() => "?").join(", ")})`;
+const tagUpsert = upsertSql("tag", TAG_COLUMNS);
+
+export async function writeTag(tx: SqlExecutor, tag: Tag): Promise<number> {
+  const values = _tagSerializeNative(tag);
+  const id = tag.id == null ? (await tx.run(tagInsert, values.slice(1))).lastInsertRowid : (await tx.run(tagUpsert, values), tag.id);
+  tag.id = id;
+  return id;
+}
+
+const templateInsert = `INSERT INTO template (${TEMPLATE_COLUMNS.slice(1).map((c) => `"${c}"`).join(", ")}) VALUES (${TEMPLATE_COLUMNS.slice(1).map(() => "?").join(", ")})`;
+const templateUpsert = upsertSql("template", TEMPLATE_COLUMNS);
+
+export async function writeTemplate(tx: SqlExecutor, template: Template): Promise<number> {
+  const values = _templateSerializeNative(template);
+  const id =
+    template.id == null
+      ? (await tx.run(templateInsert, values.slice(1))).lastInsertRowid
+      : (await tx.run(templateUpsert, values), template.id);
+  template.id = id;
+  return id;
+}
