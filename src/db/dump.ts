@@ -198,7 +198,7 @@ class DumpReader {
     this.o = obj as Record<string, unknown>;
   }
   private fail(key: string, kind: string): never {
-    throw new Error(`The ${what} record ${JSON.stringify(this.o.id ?? null)} has a "${key}" that is not ${kind}.`);
+    throw new Error(`The ${this.what} record ${JSON.stringify(this.o.id ?? null)} has a "${key}" that is not ${kind}.`);
   }
   id(): number {
     const v = this.o.id;
