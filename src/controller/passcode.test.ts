@@ -55,6 +55,21 @@ describe("the passcode", () => {
     expect(view.hasPasscode).toBe(false);
   });
 
+  it("lets the app start when the protected storage cannot read the passcode, and a new one can be set", async () => {
+    const secrets = new MemorySecretStore();
+    const realGet = secrets.get.bind(secrets);
+    secrets.get = async () => {
+      throw new Error("The stored secret cannot be read.");
+    };
+    const { view } = await setUp(secrets);
+    expect([view.hasPasscode, view.passcodeUnreadable]).toEqual([false, true]);
+    expect(await view.verifyPasscode("2468")).toBe(false);
+    secrets.get = realGet;
+    await view.setAuthPasscode("2468");
+    expect([view.hasPasscode, view.passcodeUnreadable]).toEqual([true, false]);
+    expect(await view.verifyPasscode("2468")).toBe(true);
+  });
+
   it("salts each hash, so the same digits never give the same record", async () => {
     expect(await hashPasscode("0000", 1000)).not.toBe(await hashPasscode("0000", 1000));
   });

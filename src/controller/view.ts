@@ -27,6 +27,12 @@ export class HomeViewModeController {
    * False until `init` has read the protected storage.
    */
   hasPasscode = false;
+  /**
+   * A passcode was set but the protected storage cannot read it any more (its
+   * key was lost or the value altered). No passcode can match then; the lock
+   * screen tells the user instead of asking for digits that cannot succeed.
+   */
+  passcodeUnreadable = false;
 
   /**
    * @param biometricsSupported whether the device supports biometrics, false
@@ -57,9 +63,17 @@ export class HomeViewModeController {
    * the lock screen that may open after the first frame needs the answer.
    */
   async init(): Promise<this> {
-    const stored = await this.secrets.get(passcodeKey);
+    let stored: string | undefined;
+    let unreadable = false;
+    try {
+      stored = await this.secrets.get(passcodeKey);
+    } catch {
+      // A storage that cannot answer must not stop the app from starting.
+      unreadable = true;
+    }
     runInAction(() => {
       this.hasPasscode = !!stored;
+      this.passcodeUnreadable = unreadable;
     });
     return this;
   }
@@ -96,15 +110,26 @@ export class HomeViewModeController {
     if (passcode === "") return this.clearAuthPasscode();
     const hash = await hashPasscode(passcode);
     await persist(this, "hasPasscode", true, () => this.secrets.set(passcodeKey, hash));
+    runInAction(() => {
+      this.passcodeUnreadable = false;
+    });
   }
 
-  clearAuthPasscode() {
-    return persist(this, "hasPasscode", false, () => this.secrets.remove(passcodeKey));
+  async clearAuthPasscode() {
+    await persist(this, "hasPasscode", false, () => this.secrets.remove(passcodeKey));
+    runInAction(() => {
+      this.passcodeUnreadable = false;
+    });
   }
 
   /** Whether `candidate` is the passcode that was set; false when none is set. */
   async verifyPasscode(candidate: string): Promise<boolean> {
-    const stored = await this.secrets.get(passcodeKey);
+    let stored: string | undefined;
+    try {
+      stored = await this.secrets.get(passcodeKey);
+    } catch {
+      return false; // an unreadable record matches nothing (see `passcodeUnreadable`)
+    }
     return !!stored && (await passcodeMatches(candidate, stored));
   }
 }
