@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { aMedia, openTestStore, type TestStore } from "../../../../test/store-kit";
+import { getNote, getNotesCount } from "../../../db/queries";
+import { deleteNote, putNote } from "../../../db/store";
+import { LocationEntity, MediaType, type Media, type Note } from "../../../db";
+import { splitWords } from "../../../service/words";
+import { defaultEditorDeps, newNote, NoteEditorSession, searchText, type NoteEditorDeps } from "./session";
+
+let store: TestStore;
+beforeEach(async () => {
+  store = await openTestStore();
+});
+afterEach(() => store.close());
+
+// The shared splitter may still be missing here; a letters-and-digits split
+// stands in for it, which is all these notes need.
+function words(text: string): string[] {
+  try {
+    return splitWords(text);
+  } catch {
+    return text.match(/[\p{L}\p{N}]+/gu) ?? [];
+  }
+}
+
+class TextDoc {
+  constructor(public text = "\n") {}
+  contentText() {
+    return JSON.stringify([{ insert: this.text }]);
+  }
+  plainText() {
+    return this.text;
+  }
+}
+
+function session(note: Note = newNote(), deps: Partial<NoteEditorDeps> = {}) {
+  const calls = { put: 0, delete: 0 };
+  const s = new NoteEditorSession(note, {
+    ...defaultEditorDeps,
+    splitWords: words,
+    formatDateTime: () => "2024 Jan 1 10:00",
+    putNote: (n: Note, m: Media[]) => (calls.put++, putNote(n, m)),
+    deleteNote: (n: Note) => (calls.delete++, deleteNote(n)),
+    ...deps,
+  });
+  const doc = new TextDoc();
+  s.bind(doc);
+  return { s, doc, calls, note: s.note };
+}
+
+describe("updateNote", () => {
+  it("assembles the search text and words of text, place, time, tags and transcripts", async () => {
+    const { s, doc, note } = session();
+    doc.text = "Hi\n";
+    const place = new LocationEntity();
+    place.address = "Paris";
+    s.place = place;
+    note.tags = ["a", "b"];
+    const voice = aMedia({ type: MediaType.voice, url: "v.wav", text: "hello" });
+    expect(searchText(note, doc.plainText(), "Paris", [voice], () => "2024 Jan 1 10:00")).toBe(
+      "Hi\n Paris 2024 Jan 1 10:00 a b hello ",
+    );
+    s.medias = [voice];
+    await s.updateNote();
+    const stored = (await getNote(note.id!))!;
+    expect(stored.searchWords).toEqual(["Hi", "Paris", "2024", "Jan", "1", "10", "00", "a", "b", "hello"]);
+    expect(stored.locationKey).toBe("Paris");
+    expect(stored.content).toBe('[{"insert":"Hi\\n"}]');
+  });
+
+  it("never makes two records of one note from overlapping first saves, and stores the latest state", async () => {
+    const { s, doc, calls, note } = session();
+    const saves: Promise<void>[] = [];
+    for (const text of ["a\n", "ab\n", "abc\n", "abcd\n"]) {
+      doc.text = text;
+      saves.push(s.updateNote());
+    }
+    await Promise.all(saves);
+    expect(await getNotesCount()).toBe(1);
+    // One save in flight, the three others served by one save of the latest state.
+    expect(calls.put).toBe(2);
+    expect((await getNote(note.id!))!.content).toBe('[{"insert":"abcd\\n"}]');
+  });
+
+  it("writes a new note with its first photo twice, so the photo carries the note's id", async () => {
+    const { s, calls, note } = session();
+    const photo = aMedia({ type: MediaType.photo, url: "p.jpg" });
+    s.medias = [photo];
+    await s.updateNote();
+    expect(calls.put).toBe(2);
+    expect(photo.noteID).toBe(note.id);
+    expect((await getNote(note.id!))!.sortMedias.map((m) => m.url)).toEqual(["p.jpg"]);
+  });
+
+  it("takes the picker's tags and stores them", async () => {
+    const { s, note } = session();
+    await s.onTagChange(["x", "y"]);
+    expect(s.showTags).toBe(true);
+    expect((await getNote(note.id!))!.tags).toEqual(["x", "y"]);
+  });
+
+  it("gives a note without a mood a random one that the next save stores", async () => {
+    const { s, note } = session(newNote(), { random: () => 0.75 });
+    expect(note.mood).toBe(7);
+    await s.updateNote();
+    expect((await getNote(note.id!))!.mood).toBe(7);
+  });
+});
+
+describe("leaving", () => {
+  it("stores nothing for a new note left at once", async () => {
+    const { s } = session();
+    await s.leave();
+    expect(await getNotesCount()).toBe(0);
+  });
+
+  it.each([
+    ["blanks and line breaks", " \n \n\t\n"],
+    ["an empty document", "\n"],
+  ])("deletes a stored note holding only %s, whatever its tags", async (_name, text) => {
+    const { s, doc, note } = session();
+    note.tags = ["kept?"];
+    doc.text = text;
+    await s.updateNote();
+    await s.leave();
+    expect(await getNotesCount()).toBe(0);
+  });
+
+  it("waits for the save in flight, then deletes the empty note it stored", async () => {
+    const { s } = session();
+    void s.updateNote(); // the place arrived, say: a save with no text
+    await s.leave();
+    expect(await getNotesCount()).toBe(0);
+  });
+
+  it("does not bring a note back with a save asked for after leaving", async () => {
+    const { s } = session();
+    await s.updateNote();
+    await s.leave();
+    await s.updateNote();
+    expect(await getNotesCount()).toBe(0);
+  });
+
+  it("keeps a note with a photo and no text", async () => {
+    const { s } = session();
+    s.medias = [aMedia({ type: MediaType.photo, url: "p.jpg" })];
+    await s.updateNote();
+    await s.leave();
+    expect(await getNotesCount()).toBe(1);
+  });
+
+  it("keeps a note with text, with every edit made before leaving", async () => {
+    const { s, doc, note } = session();
+    doc.text = "a\n";
+    void s.updateNote();
+    doc.text = "ab\n";
+    void s.updateNote();
+    await s.leave();
+    expect((await getNote(note.id!))!.content).toBe('[{"insert":"ab\\n"}]');
+  });
+});
+
+describe("the delete action", () => {
+  it("deletes the stored note after the save in flight and stores nothing after it", async () => {
+    const { s, doc } = session();
+    doc.text = "text\n";
+    void s.updateNote();
+    await s.deleteConfirmed();
+    await s.updateNote();
+    await s.leave();
+    expect(await getNotesCount()).toBe(0);
+  });
+});

@@ -1,0 +1,207 @@
+// What the editor does with its note, apart from the screen: the save
+// (`updateNote`), the tag change, the delete action and leaving. It keeps
+// the one note object the screen edits and a save queue of its own.
+import { makeObservable, observable, runInAction } from "mobx";
+import { LocationEntity, MediaType, moodIcon, Note, type Media } from "../../../db";
+import { deleteNote as storeDeleteNote, putNote as storePutNote } from "../../../db/store";
+import { formatDateTime as defaultFormatDateTime } from "../../../service/date";
+import { splitWords as defaultSplitWords } from "../../../service/words";
+import { SaveQueue } from "./saveQueue";
+
+/** What the editor's document offers the save. */
+export interface DocumentSource {
+  /** The document in the stored form. */
+  contentText(): string;
+  /** Its plain text, every line followed by its break. */
+  plainText(): string;
+}
+
+export interface NoteEditorDeps {
+  putNote(note: Note, medias: Media[]): Promise<number>;
+  deleteNote(note: Note): Promise<boolean>;
+  splitWords(text: string): string[];
+  formatDateTime(date: Date): string;
+  /** Records the last-edit moment for the automatic backups; never awaited. */
+  lastEdit(): void;
+  /** Now, in microseconds since the epoch. */
+  now(): number;
+  random(): number;
+}
+
+export const defaultEditorDeps: NoteEditorDeps = {
+  putNote: storePutNote,
+  deleteNote: storeDeleteNote,
+  splitWords: defaultSplitWords,
+  formatDateTime: defaultFormatDateTime,
+  lastEdit: () => {},
+  now: () => Date.now() * 1000,
+  random: Math.random,
+};
+
+/** A new, unsaved note: `NoteEditor.withParams`. */
+export function newNote(
+  { content = "", createTime, parentID }: { content?: string; createTime?: number; parentID?: number } = {},
+  now: () => number = defaultEditorDeps.now,
+): Note {
+  const note = new Note();
+  note.content = content;
+  note.createTime = createTime ?? now();
+  note.parentID = parentID;
+  note.searchWords = [];
+  return note;
+}
+
+function readPlace(note: Note): LocationEntity {
+  if (!note.location) return new LocationEntity();
+  try {
+    return LocationEntity.parse(note.location);
+  } catch {
+    return new LocationEntity();
+  }
+}
+
+/** The save's list of media: the images, then the voices, then the videos. */
+export function saveOrder(medias: readonly Media[]): Media[] {
+  const images = medias.filter((m) => m.type === MediaType.photo || m.type === MediaType.livePhoto);
+  const voices = medias.filter((m) => m.type === MediaType.voice);
+  const videos = medias.filter((m) => m.type === MediaType.video);
+  return [...images, ...voices, ...videos];
+}
+
+/** The text the note is found by: document, place, create time, tags and transcripts. */
+export function searchText(
+  note: Note,
+  plain: string,
+  address: string,
+  medias: readonly Media[],
+  formatDateTime: (d: Date) => string,
+): string {
+  let s = plain + " " + address + " " + formatDateTime(new Date(note.createTime / 1000));
+  if (note.tags) s += " " + note.tags.join(" ");
+  for (const m of medias) if (m.text) s += " " + m.text + " ";
+  return s;
+}
+
+export class NoteEditorSession {
+  readonly note: Note;
+  place: LocationEntity;
+  showLocation: boolean;
+  showTags: boolean;
+  /** The media of the note in display order. Media pickers change it. */
+  medias: Media[];
+  /** Set once the note was deleted (delete action or the leaving rule). */
+  deleted = false;
+  private document: DocumentSource | null = null;
+  private readonly queue: SaveQueue;
+  private leaving: Promise<void> | null = null;
+
+  constructor(
+    note: Note,
+    private readonly deps: NoteEditorDeps = defaultEditorDeps,
+  ) {
+    this.note = note;
+    this.place = readPlace(note);
+    this.showLocation = this.place.address !== "";
+    this.showTags = (note.tags?.length ?? 0) > 0;
+    this.medias = note.sortMedias;
+    // A note without a mood gets a random one in memory; the next save stores it.
+    if (note.mood === undefined || !moodIcon.has(note.mood)) {
+      note.mood = Math.floor(deps.random() * moodIcon.size);
+    }
+    this.queue = new SaveQueue(() => this.save());
+    makeObservable(this, { place: observable.ref, showLocation: observable, showTags: observable, medias: observable.ref });
+  }
+
+  /** The editor's document; replaced when a template is applied. */
+  bind(document: DocumentSource) {
+    this.document = document;
+  }
+
+  /**
+   * Stores the note. Requests made while a save runs are served by one
+   * following save of the latest state; after the editor was left, nothing
+   * is stored any more, so a late request cannot bring a deleted note back.
+   */
+  updateNote({ locationKey = "" }: { locationKey?: string } = {}): Promise<void> {
+    if (locationKey) {
+      const place = new LocationEntity();
+      place.latitude = this.place.latitude;
+      place.longitude = this.place.longitude;
+      place.address = locationKey;
+      runInAction(() => {
+        this.place = place;
+        this.showLocation = place.address !== "";
+      });
+    }
+    return this.queue.request();
+  }
+
+  private async save() {
+    const note = this.note;
+    const doc = this.document;
+    const content = doc ? doc.contentText() : note.content;
+    const plain = doc ? doc.plainText() : "";
+    const medias = saveOrder(this.medias);
+    const address = this.place.address ?? "";
+    const text = searchText(note, plain, address, medias, this.deps.formatDateTime);
+    note.updateTime = this.deps.now();
+    note.content = content;
+    note.searchWords = this.deps.splitWords(text);
+    note.location = this.place.toString();
+    note.locationKey = address;
+    if (note.id === undefined && medias.length > 0) {
+      note.id = await this.deps.putNote(note, medias);
+    }
+    note.id = await this.deps.putNote(note, medias);
+    runInAction(() => (this.showLocation = (note.locationKey ?? "") !== ""));
+    this.deps.lastEdit();
+  }
+
+  /** The tag picker's new choice becomes the note's tags. */
+  onTagChange(tags: readonly string[]): Promise<void> {
+    this.note.tags = [...tags];
+    runInAction(() => (this.showTags = this.note.tags!.length > 0));
+    return this.updateNote();
+  }
+
+  /** Whether the document holds text (blanks and line breaks do not count). */
+  private hasText(): boolean {
+    const plain = this.document ? this.document.plainText() : this.note.content;
+    return plain.trim() !== "";
+  }
+
+  /**
+   * Leaving, whichever way the editor closes: once the saves asked for have
+   * finished, a stored note without text and media is deleted. Runs once.
+   */
+  leave(): Promise<void> {
+    if (!this.leaving) this.leaving = this.runLeave();
+    return this.leaving;
+  }
+
+  private async runLeave() {
+    this.queue.close();
+    await this.queue.idle();
+    if (this.deleted || this.note.id === undefined) return;
+    if (!this.hasText() && this.medias.length === 0) {
+      await this.deps.deleteNote(this.note);
+      this.deleted = true;
+    }
+  }
+
+  /** The delete action after the user confirmed: no save may follow it. */
+  async deleteConfirmed(): Promise<void> {
+    this.queue.close();
+    await this.queue.idle();
+    if (this.note.id !== undefined && !this.deleted) {
+      await this.deps.deleteNote(this.note);
+    }
+    this.deleted = true;
+    this.leaving = Promise.resolve();
+  }
+
+  /** Waits for the saves asked for so far (tests and benchmarks). */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+}
