@@ -32,11 +32,15 @@ test("data written through the web driver survives a reload and a browser restar
     ).toMatchObject({ ok: false, message: "abandoned on purpose" });
     expect(await db.query("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
 
-    // The page goes away without closing the driver, as a reload does.
+    // The page goes away without closing the driver, as a reload does, and
+    // in the middle of a transaction that has already written.
+    void db.transaction([{ sql: "INSERT INTO note (content) VALUES (?)", params: ["half written"] }, "hang"]).catch(() => undefined);
+    await db.page.waitForFunction(() => document.body.dataset.hanging === "yes");
     await db.page.reload();
     db = await new DriverPage(db.page).goto();
     await db.opened();
     expect(await db.query("SELECT content FROM note")).toEqual([{ content: "first words" }]);
+    expect(await db.query("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
     expect(await db.transaction([{ sql: "INSERT INTO note (content) VALUES (?)", params: ["after reload"] }])).toMatchObject({ ok: true });
 
     await context.close();

@@ -32,7 +32,7 @@ export class DriverPage {
     return ok(await this.page.evaluate(([s, p]) => window.driverPage.query(s, p), [sql, params] as const)) as T[];
   }
 
-  transaction(statements: ({ sql: string; params?: SqlParams } | "throw")[]): Promise<Outcome> {
+  transaction(statements: ({ sql: string; params?: SqlParams } | "throw" | "hang")[]): Promise<Outcome> {
     return this.page.evaluate((s) => window.driverPage.transaction(s), statements) as Promise<Outcome>;
   }
 

@@ -31,13 +31,16 @@ const api = {
   exec: (sql: string) => attempt(() => open().exec(sql)),
   run: (sql: string, params?: SqlParams) => attempt(() => open().run(sql, params)),
   query: (sql: string, params?: SqlParams) => attempt(() => open().query(sql, params)),
-  /** Runs the statements in one transaction; a `throw` entry makes it fail there. */
-  transaction: (statements: ({ sql: string; params?: SqlParams } | "throw")[]) =>
+  /** Runs the statements in one transaction; it fails at a `throw` entry and never ends at a `hang`. */
+  transaction: (statements: ({ sql: string; params?: SqlParams } | "throw" | "hang")[]) =>
     attempt(() =>
       open().transaction(async (tx) => {
         for (const s of statements) {
           if (s === "throw") throw new Error("abandoned on purpose");
-          await tx.run(s.sql, s.params);
+          if (s === "hang") {
+            document.body.dataset.hanging = "yes";
+            await new Promise(() => undefined);
+          } else await tx.run(s.sql, s.params);
         }
       }),
     ),

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
 // The database Worker of the web build: sqlite-wasm on the OPFS pool VFS,
 // whose synchronous file handles exist only in workers.
-import { DatabaseInUseError } from "./index";
+import { DatabaseInUseError, DatabaseOpenError } from "./index";
 import { serveRequests, type Port } from "./protocol";
-import { loadSqliteWasm, prepareDatabase, wasmEngine, type Sqlite3 } from "./wasm";
+import { loadSqliteWasm, prepareDatabase, wasmEngine, type Sqlite3, type WasmDb } from "./wasm";
 import { POOL_DIRECTORY } from "./pool";
 
 // Another tab's Worker holds every file of the pool; when this tab was just
@@ -16,14 +16,17 @@ async function installPool(sqlite: Sqlite3) {
     try {
       return await sqlite.installOpfsSAHPoolVfs({
         directory: POOL_DIRECTORY,
-        // Without these a failed start (a busy pool) would remove the pool's
-        // directory, and with it the diary, and could never be retried.
+        // Without these a failed start (a busy pool) would go on to remove the
+        // pool's directory, the diary with it, and could never be retried.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0]);
     } catch (error) {
       const busy = error instanceof DOMException && error.name === "NoModificationAllowedError";
-      if (!busy) throw error;
+      if (!busy) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new DatabaseOpenError(`This browser could not open the diary's storage: ${reason}`, error);
+      }
       if (attempt >= BUSY_RETRIES) throw new DatabaseInUseError();
       await new Promise((r) => setTimeout(r, BUSY_PAUSE_MS));
     }
@@ -33,7 +36,15 @@ async function installPool(sqlite: Sqlite3) {
 serveRequests(self as unknown as Port, async (file) => {
   const sqlite = await loadSqliteWasm((...args) => console.warn(...args));
   const pool = await installPool(sqlite);
-  const db = new pool.OpfsSAHPoolDb(file);
+  let db: WasmDb;
+  try {
+    db = new pool.OpfsSAHPoolDb(file);
+  } catch (error) {
+    throw new DatabaseOpenError(`The database ${file} could not be opened: ${String(error)}`, error);
+  }
   prepareDatabase(db, file);
+  // Temporary tables and sorts stay in memory: in the pool every temporary
+  // file would take one of its few file slots.
+  db.exec("PRAGMA temp_store=MEMORY");
   return wasmEngine(db, sqlite);
 });
