@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DatabaseInUseError, DatabaseOpenError, type SqlDriver } from "./index";
+import { DatabaseInUseError, DatabaseOpenError, type SqlDriver, type SqlParams } from "./index";
 import { messageEngine, RequestClient, serveRequests, type Port } from "./protocol";
 import { QueuedDriver, type RawEngine } from "./queue";
 import { loadSqliteWasm, wasmEngine } from "./wasm";
@@ -70,6 +70,13 @@ describe("the page-to-Worker driver", () => {
     const opening = client.call({ op: "open", file: "/x" });
     await expect(opening).rejects.toBeInstanceOf(kind);
     await expect(opening).rejects.toThrow(thrown.message);
+  });
+
+  it("rejects a parameter that cannot cross to the Worker and goes on with the next statement", async () => {
+    const { driver } = await openedDriver();
+    const uncopyable = [() => 1] as unknown as SqlParams;
+    await expect(driver.query("SELECT ? AS v", uncopyable)).rejects.toThrow();
+    expect(await driver.query("SELECT ? AS v", [2])).toEqual([{ v: 2 }]);
   });
 
   it("refuses statements before the database is open", async () => {

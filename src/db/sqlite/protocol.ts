@@ -62,7 +62,13 @@ export class RequestClient {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.port.postMessage({ ...body, id });
+      try {
+        this.port.postMessage({ ...body, id });
+      } catch (error) {
+        // A value that cannot be copied to the Worker (DataCloneError) never got there.
+        this.pending.delete(id);
+        reject(error);
+      }
     });
   }
 
