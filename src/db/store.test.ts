@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { aMedia, aNote, aTemplate, openTestStore, type TestStore } from "../../test/store-kit";
+import { Media, Note } from "./records";
+import {
+  deleteMedia,
+  deleteNote,
+  deleteTagByName,
+  deleteTemplate,
+  putNote,
+  putTag,
+  putTemplate,
+  renameTagByName,
+  updateMedias,
+} from "./store";
+import { getNote, getNoteCountByTag, getNotesPage, getTags, getTemplates, queryByNodeID } from "./queries";
+
+let store: TestStore;
+beforeEach(async () => {
+  store = await openTestStore();
+});
+afterEach(() => store.close());
+
+const links = async () =>
+  (await store.driver.query<{ noteId: number; mediaId: number }>("SELECT noteId, mediaId FROM note_media ORDER BY mediaId")).map(
+    (r) => [r.noteId, r.mediaId],
+  );
+
+async function withFile(media: Media, sub = false): Promise<Media> {
+  await store.files.write(media.assertUrl(), new Uint8Array([1]));
+  if (sub) await store.files.write(media.assertSubUrl(), new Uint8Array([2]));
+  return media;
+}
+
+describe("putNote", () => {
+  it("stores a new note's media without its id and no links; the second save links them", async () => {
+    const note = aNote();
+    const medias = [aMedia(), aMedia()];
+    const id = await putNote(note, medias);
+    expect(note.id).toBe(id);
+    expect(medias.map((m) => m.noteID)).toEqual([undefined, undefined]);
+    expect(await links()).toEqual([]);
+
+    expect(await putNote(note, medias)).toBe(id);
+    expect((await queryByNodeID(id)).map((m) => m.id)).toEqual(medias.map((m) => m.id));
+    expect(await links()).toEqual(medias.map((m) => [id, m.id]));
+  });
+
+  it("keeps the stored link of a medium taken out of the list until that medium is deleted", async () => {
+    const note = aNote();
+    const medias = [aMedia(), aMedia(), aMedia()];
+    await putNote(note, medias);
+    await putNote(note, medias);
+    await putNote(note, medias.slice(0, 2));
+    expect(await links()).toHaveLength(3);
+    await deleteMedia(medias[2]);
+    expect(await links()).toEqual(medias.slice(0, 2).map((m) => [note.id, m.id]));
+  });
+
+  it("replaces the stored note of the same id and keeps its word index in step", async () => {
+    const note = aNote({ searchWords: ["alpha", "Beta"], tags: ["Work"] });
+    await putNote(note, []);
+    note.searchWords = ["alpha", "gamma"];
+    note.tags = ["Home"];
+    await putNote(note, []);
+    const words = await store.driver.query<{ folded: string }>("SELECT folded FROM note_word ORDER BY folded");
+    expect(words.map((w) => w.folded)).toEqual(["alpha", "gamma"]);
+    expect(await getNoteCountByTag("work")).toBe(0);
+    expect((await getNotesPage({ tags: ["Home"] }, 0, 10)).map((n) => n.id)).toEqual([note.id]);
+  });
+});
+
+describe("updateMedias", () => {
+  it.each<[string, Partial<Media>]>([
+    ["a path in url", { url: "../x.jpg" }],
+    ["a folder in url", { url: "a/b.jpg" }],
+    ["an empty url", { url: "" }],
+    ["a path in subUrl", { type: 3, url: "a.jpg", subUrl: "..\\x.mov" }],
+  ])("refuses %s", async (_, fields) => {
+    await expect(updateMedias(aMedia(fields))).rejects.toThrow(/bare file name/);
+    expect(await store.driver.query("SELECT * FROM media")).toEqual([]);
+  });
+});
+
+describe("deleteNote", () => {
+  it("makes the oldest follow-up the thread's first note and points the others at it", async () => {
+    const root = aNote();
+    await putNote(root, []);
+    const follow = [aNote({ parentID: root.id }), aNote({ parentID: root.id }), aNote({ parentID: root.id })];
+    for (const n of follow) await putNote(n, []);
+    const photo = await withFile(aMedia());
+    await putNote(root, [photo]);
+    await putNote(root, [photo]);
+
+    const loaded = (await getNote(root.id!))!;
+    expect(await deleteNote(loaded)).toBe(true);
+    const after = await Promise.all(follow.map((n) => getNote(n.id!)));
+    expect(after.map((n) => n!.parentID)).toEqual([undefined, follow[0].id, follow[0].id]);
+    expect(await getNote(root.id!)).toBeUndefined();
+    expect(await store.files.exists(photo.assertUrl())).toBe(false);
+  });
+
+  it("leaves the rest of the thread alone when a follow-up goes", async () => {
+    const root = aNote();
+    await putNote(root, []);
+    const [a, b] = [aNote({ parentID: root.id }), aNote({ parentID: root.id })];
+    await putNote(a, []);
+    await putNote(b, []);
+    await deleteNote((await getNote(a.id!))!);
+    expect((await getNote(b.id!))!.parentID).toBe(root.id);
+    expect((await getNote(root.id!))!.parentID).toBeUndefined();
+  });
+
+  it("deletes the media found through noteID when the links are empty", async () => {
+    const note = aNote();
+    await putNote(note, []);
+    const photo = await withFile(aMedia({ noteID: note.id }));
+    await updateMedias(photo);
+    const loaded = (await getNote(note.id!))!;
+    expect(loaded.medias.size).toBe(1);
+    await deleteNote(loaded);
+    expect(await queryByNodeID(note.id!)).toEqual([]);
+    expect(await store.files.exists(photo.assertUrl())).toBe(false);
+  });
+
+  it("forgets the note's words, tags and links", async () => {
+    const note = aNote({ searchWords: ["x"], tags: ["t"] });
+    const m = await withFile(aMedia());
+    await putNote(note, [m]);
+    await putNote(note, [m]);
+    await deleteNote((await getNote(note.id!))!);
+    for (const table of ["note_word", "note_tag", "note_media"]) {
+      expect(await store.driver.query(`SELECT * FROM ${table}`)).toEqual([]);
+    }
+  });
+});
+
+describe("deleteMedia", () => {
+  it.each<[string, Partial<Media>, Partial<Media>]>([
+    ["two photos", { type: 0, url: "same.jpg" }, { type: 0, url: "same.jpg" }],
+    ["a photo and a live photo's still", { type: 0, url: "same.jpg" }, { type: 3, url: "same.jpg", subUrl: "c.mov" }],
+    ["two live photos' clips", { type: 3, url: "a.jpg", subUrl: "same.mov" }, { type: 3, url: "b.jpg", subUrl: "same.mov" }],
+    ["a video and a live photo's clip", { type: 1, url: "same.mov" }, { type: 3, url: "b.jpg", subUrl: "same.mov" }],
+  ])("keeps a file shared by %s until the last record goes", async (_, first, second) => {
+    const a = aMedia(first);
+    const b = aMedia(second);
+    await updateMedias(a);
+    await updateMedias(b);
+    const shared = (m: Media) => (m.type === 3 && m.subUrl === "same.mov" ? m.assertSubUrl() : m.assertUrl());
+    await store.files.write(shared(a), new Uint8Array([1]));
+    await deleteMedia(a);
+    expect(await store.files.exists(shared(b))).toBe(true);
+    await deleteMedia(b);
+    expect(await store.files.exists(shared(b))).toBe(false);
+  });
+
+  it("counts names within the file's own folder", async () => {
+    // A photo and a live photo's clip of the same name live in different folders.
+    const photo = await withFile(aMedia({ type: 0, url: "x.mov" }));
+    const live = aMedia({ type: 3, url: "still.jpg", subUrl: "x.mov" });
+    await withFile(live, true);
+    await updateMedias(photo);
+    await updateMedias(live);
+    await deleteMedia(live);
+    expect(await store.files.exists("data/video/x.mov")).toBe(false);
+    expect(await store.files.exists("data/image/still.jpg")).toBe(false);
+    expect(await store.files.exists("data/image/x.mov")).toBe(true);
+  });
+
+  it("passes over a file that is already gone", async () => {
+    const m = aMedia();
+    await updateMedias(m);
+    await expect(deleteMedia(m)).resolves.toBeUndefined();
+  });
+
+  it("fails on an unknown type after the record is deleted", async () => {
+    const m = aMedia({ type: 4 });
+    await updateMedias(m);
+    await expect(deleteMedia(m)).rejects.toThrow("Unsupported media type");
+    expect(await store.driver.query("SELECT * FROM media")).toEqual([]);
+  });
+});
+
+describe("tags", () => {
+  const names = async () => (await getTags()).map((t) => t.name);
+
+  it("stores nothing for an empty name", async () => {
+    expect(await putTag("")).toBe(0);
+    expect(await getTags()).toEqual([]);
+  });
+
+  it("moves an existing name to the end with a new id", async () => {
+    const first = await putTag("Work");
+    await putTag("Home");
+    const again = await putTag("Work");
+    expect(again).toBeGreaterThan(first);
+    expect(await names()).toEqual(["Home", "Work"]);
+  });
+
+  it("renames the tag and the exact name in notes, leaving other letter cases and the words alone", async () => {
+    await putTag("Work");
+    const exact = aNote({ tags: ["Work", "Home"], searchWords: ["Work"], updateTime: 5 });
+    const other = aNote({ tags: ["work"] });
+    await putNote(exact, []);
+    await putNote(other, []);
+    await renameTagByName("Work", "Job");
+    expect(await names()).toEqual(["Job"]);
+    const [e, o] = [(await getNote(exact.id!))!, (await getNote(other.id!))!];
+    expect([e.tags, e.searchWords, e.updateTime]).toEqual([["Job", "Home"], ["Work"], 5]);
+    expect(o.tags).toEqual(["work"]);
+    expect((await getNotesPage({ tags: ["Job"] }, 0, 10)).map((n) => n.id)).toEqual([exact.id]);
+  });
+
+  it("changes nothing when renaming to another tag's name", async () => {
+    await putTag("Work");
+    await putTag("Home");
+    const note = aNote({ tags: ["Work"] });
+    await putNote(note, []);
+    await expect(renameTagByName("Work", "Home")).rejects.toThrow(/UNIQUE/);
+    expect(await names()).toEqual(["Work", "Home"]);
+    expect((await getNote(note.id!))!.tags).toEqual(["Work"]);
+    expect(await getNoteCountByTag("Work")).toBe(1);
+  });
+
+  it("does nothing when renaming a tag that does not exist", async () => {
+    const note = aNote({ tags: ["Ghost"] });
+    await putNote(note, []);
+    await renameTagByName("Ghost", "Spirit");
+    expect((await getNote(note.id!))!.tags).toEqual(["Ghost"]);
+  });
+
+  it("deletes the tag and the exact name from notes", async () => {
+    await putTag("Work");
+    const a = aNote({ tags: ["Home", "Work"] });
+    const b = aNote({ tags: ["WORK"] });
+    await putNote(a, []);
+    await putNote(b, []);
+    await deleteTagByName("Work");
+    expect(await names()).toEqual([]);
+    expect((await getNote(a.id!))!.tags).toEqual(["Home"]);
+    expect((await getNote(b.id!))!.tags).toEqual(["WORK"]);
+    expect(await getNoteCountByTag("work")).toBe(1);
+  });
+
+  it("counts notes by tag ignoring letter case", async () => {
+    for (const tags of [["Work"], ["work", "WORK"], ["Home"], undefined]) await putNote(aNote({ tags }), []);
+    expect(await getNoteCountByTag("wORk")).toBe(2);
+  });
+});
+
+describe("templates", () => {
+  it("stores, replaces and deletes", async () => {
+    const t = aTemplate({ title: "Daily" });
+    const id = await putTemplate(t);
+    t.title = "Weekly";
+    expect(await putTemplate(t)).toBe(id);
+    expect((await getTemplates()).map((x) => x.title)).toEqual(["Weekly"]);
+    expect(await deleteTemplate(t)).toBe(true);
+    expect(await getTemplates()).toEqual([]);
+  });
+
+  it("does nothing for a template that was never stored", async () => {
+    await putTemplate(aTemplate());
+    expect(await deleteTemplate(aTemplate())).toBeUndefined();
+    expect(await getTemplates()).toHaveLength(1);
+  });
+});
+
+it("writes in the order operations were started, awaited or not", async () => {
+  const note = aNote();
+  const first = putNote(note, []);
+  const second = putNote(aNote(), []);
+  expect([await first, await second]).toEqual([1, 2]);
+  expect(new Note().medias.isAttached).toBe(false);
+});
