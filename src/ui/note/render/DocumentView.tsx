@@ -1,24 +1,39 @@
 // The read-only view of a note content document, for cards and pages:
 // Delta operations straight to React elements. Nothing from a document is
 // ever run as HTML; text is text, and only http, https and mailto links open.
+import { observer } from "mobx-react-lite";
+import { registry } from "../../../controller/registry";
+import { HomeViewModeController } from "../../../controller/view";
+import { currentIsDark } from "../theme";
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 import { cssColor, indentPadding } from "../editor/quill/colors";
 import type { Attributes, DocOp } from "../editor/quill/document";
 import { CONTENT_CLASS, quillStyles, type ContentStyleContext } from "../quillStyles";
 
-/** The theme and spacing every document view reads; the root app provides it. */
-export const ContentStyle = createContext<ContentStyleContext>({ dark: false, segmentDistance: 3 });
+/**
+ * Overrides the theme and spacing of the document views below it (the
+ * paragraph-spacing page previews a value before it is stored). Without it
+ * they follow the theme and the "segment_distance" setting.
+ */
+export const ContentStyle = createContext<ContentStyleContext | undefined>(undefined);
+
+export function useContentStyle(): ContentStyleContext {
+  const override = useContext(ContentStyle);
+  if (override) return override;
+  const segmentDistance = registry.has(HomeViewModeController) ? HomeViewModeController.to.segmentDistance : 3;
+  return { dark: currentIsDark(), segmentDistance };
+}
 
 /** The content style sheet, once per theme and spacing however many views show it. */
-export function ContentStyleSheet() {
-  const ctx = useContext(ContentStyle);
+export const ContentStyleSheet = observer(function ContentStyleSheet() {
+  const ctx = useContentStyle();
   const key = `vq-${ctx.dark ? "dark" : "light"}-${ctx.segmentDistance}`;
   return (
     <style href={key} precedence="default">
       {quillStyles(ctx)}
     </style>
   );
-}
+});
 
 interface Line {
   runs: DocOp[];

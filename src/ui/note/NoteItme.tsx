@@ -1,0 +1,193 @@
+// The card that shows one note in a list: a date column, a node on the
+// timeline line, and the body (preview, mood and place, tags, thread row).
+// Swiping it towards the start reveals delete and edit.
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
+import { chatbubbleOutline, createOutline, happyOutline, trashOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { CommonSettingController } from "../../controller/common";
+import { EditorSwitchController } from "../../controller/editor";
+import { registry } from "../../controller/registry";
+import { moodIcon, type Note } from "../../db";
+import { getNotesCountByParentID, hasNoteAtTodayInLastYears } from "../../db/queries";
+import { deleteNote } from "../../db/store";
+import { lang, tr } from "../../lang";
+import { formatMonthDay, formatWeekDayAndTime, formatYear } from "../../service/date";
+import { appNavigator, confirm } from "../nav";
+import { ReadOnlyTag } from "../tag/TagChips";
+import { argbToCss } from "../tag/tagColor";
+import { NoteEditor, openNoteEditor } from "./editor/NoteEditor";
+import { DocumentView } from "./render/DocumentView";
+import { isEmptyDocument, previewDocument, readDocument } from "./render/preview";
+import "./card.css";
+
+/**
+ * Where the card leads. The detail, thread and on-this-day pages plug their
+ * openers in here; until then a tap opens the editor and the thread links
+ * start a follow-up note.
+ */
+export const noteCardActions = {
+  openNote(note: Note) {
+    void openNoteEditor(note);
+  },
+  showDiaryThread(rootId: number) {
+    void rootId;
+  },
+  goToThatYear(createTime: number) {
+    void createTime;
+  },
+  createChildNote(parentID: number) {
+    void appNavigator.pushPage(NoteEditor.withParams({ parentID }), { name: "editor" });
+  },
+};
+
+export interface NoteItmeProps {
+  note: Note;
+  onChanged?: () => void;
+  timelineStyle?: boolean;
+  showThreadRow?: boolean;
+  screenshot?: boolean;
+}
+
+function useAsync<T>(load: () => Promise<T>, deps: unknown[], initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (v) => live && setValue(v),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return value;
+}
+
+function sameDay(a: Date, b: Date) {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = false }: NoteItmeProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const iconSwitch = registry.has(EditorSwitchController) ? EditorSwitchController.to.editorIconSwitch : true;
+  const tipsSeen = registry.has(CommonSettingController) ? CommonSettingController.to.todayThatYearsTips : true;
+  const mood = note.mood !== undefined ? moodIcon.get(note.mood) : undefined;
+  const moodColor = mood ? argbToCss(mood.color, 1) : "#9e9e9e";
+  const place = note.locationKey ?? "";
+  const content = note.content ?? "";
+  const hasCodeBlock = content.includes("code-block");
+  const preview = previewDocument(readDocument(content));
+  const created = new Date(note.createTime / 1000);
+  const now = new Date();
+  const childCount = useAsync(() => (note.id !== undefined ? getNotesCountByParentID(note.id) : Promise.resolve(0)), [note.id], 0);
+  const badgeCandidate = !tipsSeen && sameDay(created, now);
+  const badge = useAsync(
+    () => (badgeCandidate ? hasNoteAtTodayInLastYears(now.getTime() * 1000) : Promise.resolve(false)),
+    [badgeCandidate, note.id],
+    false,
+  );
+  const showThread = !timelineStyle || showThreadRow;
+  const rootId = note.parentID ?? note.id;
+
+  const goToThatYear = () => {
+    if (registry.has(CommonSettingController)) void CommonSettingController.to.setTodayYears().catch(() => {});
+    noteCardActions.goToThatYear(note.createTime);
+  };
+
+  const onDelete = async () => {
+    await sliding.current?.close();
+    const yes = await confirm({ title: tr(lang.conformToDelete), cancelText: tr(lang.cancel), confirmText: tr(lang.confirm) });
+    if (!yes || note.id === undefined) return;
+    await deleteNote(note);
+    onChanged?.();
+  };
+  const onEdit = async () => {
+    await sliding.current?.close();
+    void openNoteEditor(note);
+  };
+
+  return (
+    <IonItemSliding ref={sliding} className="vellora-card-sliding" data-testid="note-card" data-note-id={note.id}>
+      <IonItem lines="none" mode="md" className="vellora-card-item" detail={false}>
+        <div className={`vellora-card${timelineStyle ? " timeline" : ""}`} onClick={() => noteCardActions.openNote(note)}>
+          <div
+            className="vellora-card-date"
+            onClick={(e) => {
+              e.stopPropagation();
+              goToThatYear();
+            }}
+          >
+            <span className="year">{formatYear(created)}</span>
+            <span className="monthday">{formatMonthDay(created)}</span>
+            <span className="weektime">{formatWeekDayAndTime(created)}</span>
+            {badge && <span className="vellora-card-badge" aria-label="past years" />}
+          </div>
+          <div className="vellora-card-node">
+            {timelineStyle && (
+              <>
+                <span className="ring" style={{ borderColor: moodColor }} />
+                <span className="line" />
+              </>
+            )}
+          </div>
+          <div className="vellora-card-body">
+            {!isEmptyDocument(preview) && (
+              <div className={`vellora-card-preview${hasCodeBlock ? " capped" : ""}`} data-testid="card-preview">
+                <DocumentView ops={preview} />
+              </div>
+            )}
+            {(iconSwitch || place !== "") && (
+              <div className="vellora-card-mood">
+                {iconSwitch && <IonIcon icon={happyOutline} style={{ fontSize: 12, color: moodColor, marginRight: 2 }} />}
+                {place !== "" && <span className="place">{place}</span>}
+              </div>
+            )}
+            {note.tags && note.tags.length > 0 && <ReadOnlyTag tags={note.tags} size={9} />}
+            <div style={{ height: 4 }} />
+            {showThread && (
+              <div className="vellora-card-thread">
+                {(childCount > 0 || note.parentID !== undefined) && (
+                  <button
+                    type="button"
+                    className="link"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      if (rootId !== undefined) noteCardActions.showDiaryThread(rootId);
+                    }}
+                  >
+                    {tr(lang.showThisDiaryThread)}
+                  </button>
+                )}
+                <span style={{ width: 20 }} />
+                <button
+                  type="button"
+                  className="child"
+                  aria-label={tr(lang.toThisDiaryThread)}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    if (rootId !== undefined) noteCardActions.createChildNote(rootId);
+                  }}
+                >
+                  <IonIcon icon={chatbubbleOutline} style={{ fontSize: 16 }} />
+                </button>
+                {childCount > 0 && <span className="count">{childCount}</span>}
+              </div>
+            )}
+          </div>
+        </div>
+      </IonItem>
+      <IonItemOptions side="end" className="vellora-card-options">
+        <IonItemOption className="delete" aria-label="delete" data-testid="card-delete" onClick={() => void onDelete()}>
+          <IonIcon slot="icon-only" icon={trashOutline} />
+        </IonItemOption>
+        <IonItemOption className="edit" aria-label="edit" data-testid="card-edit" onClick={() => void onEdit()}>
+          <IonIcon slot="icon-only" icon={createOutline} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+export const NoteItme = observer(NoteItmeBody);

@@ -1,0 +1,188 @@
+// The one screen on which a note is written. There is no save button: every
+// change of the document and every change made through the other controls
+// stores the whole note; leaving deletes a stored note without text and media.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { arrowBack, caretDown, pricetagOutline, textOutline, trashOutline } from "ionicons/icons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { CommonSettingController } from "../../../controller/common";
+import { registry } from "../../../controller/registry";
+import type { Note } from "../../../db";
+import { lang, tr } from "../../../lang";
+import { formatOnlyDate, formatYear } from "../../../service/date";
+import { appNavigator, confirm, goBack, onPanUpdate, SwipeBack, useRoute } from "../../nav";
+import { CONTENT_CLASS } from "../quillStyles";
+import { ContentStyleSheet } from "../render/DocumentView";
+import { openTagPicker } from "../../tag/TagPicker";
+import { TagView } from "../../tag/TagChips";
+import { CustomToolbar } from "./CustomToolbar";
+import { RichTextController } from "./quill/RichTextController";
+import { defaultEditorDeps, newNote, NoteEditorSession, type NoteEditorDeps } from "./session";
+import "./editor.css";
+
+const PRIMARY = "#14c767";
+
+function toolbarShown(): boolean {
+  return registry.has(CommonSettingController) ? CommonSettingController.to.editorToolbarShow : false;
+}
+
+/** The screen's state: the session over the note, and the rich-text controller once mounted. */
+class _NoteEditorState {
+  readonly session: NoteEditorSession;
+  _controller: RichTextController | null = null;
+  constructor(note: Note, deps: NoteEditorDeps) {
+    this.session = new NoteEditorSession(note, deps);
+  }
+  attach(controller: RichTextController | null) {
+    this._controller = controller;
+    if (controller) this.session.bind(controller);
+  }
+}
+
+/** The create time as the title: a year line only when it is not this year. */
+function EditorTitle({ note }: { note: Note }) {
+  const date = new Date(note.createTime / 1000);
+  const otherYear = date.getFullYear() !== new Date().getFullYear();
+  return (
+    <button type="button" className="vellora-editor-title" data-testid="editor-title">
+      <span className="vellora-editor-title-col">
+        {otherYear && <span className="vellora-editor-year">{formatYear(date)}</span>}
+        <span className="vellora-editor-date">{formatOnlyDate(date)}</span>
+      </span>
+      <IonIcon icon={caretDown} aria-hidden />
+    </button>
+  );
+}
+
+interface NoteEditorProps {
+  note: Note;
+  deps?: NoteEditorDeps;
+}
+
+function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
+  const [state] = useState(() => new _NoteEditorState(note, deps));
+  const [controller, setController] = useState<RichTextController | null>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const route = useRoute();
+  const closing = useRef(false);
+  const session = state.session;
+
+  // Leaving runs the same rule whichever way the screen closes; the screen
+  // closes once the rule is done, so the list under it reloads without the
+  // note it deleted.
+  const leaveAndClose = () => {
+    if (closing.current) return;
+    closing.current = true;
+    void session
+      .leave()
+      .catch((e: unknown) => console.error("leaving the editor failed", e))
+      .finally(() => {
+        if (route && appNavigator.stack.includes(route)) appNavigator.close(route);
+        else if (!route) goBack();
+      });
+  };
+
+  useEffect(() => {
+    const el = host.current!;
+    const c = new RichTextController(el, note.content ?? "", { placeholder: tr(lang.noteEditorPlaceHolder) });
+    state.attach(c);
+    // Content changes save; a mere move of the cursor or selection does not.
+    const off = c.onChange(() => void session.updateNote().catch((e: unknown) => console.error("saving the note failed", e)));
+    setController(c);
+    c.focus();
+    return () => {
+      off();
+      // Closed some other way (the system's back action): the rule still runs.
+      void session.leave().catch((e: unknown) => console.error("leaving the editor failed", e));
+      c.dispose();
+      state.attach(null);
+      el.replaceChildren();
+    };
+  }, [note, session, state]);
+
+  const onTagChange = (tags: string[]) =>
+    void session.onTagChange(tags).catch((e: unknown) => console.error("saving the note failed", e));
+
+  const onDeleteNote = async () => {
+    const yes = await confirm({ title: tr(lang.conformToDelete), cancelText: tr(lang.cancel), confirmText: tr(lang.confirm) });
+    if (!yes) return;
+    closing.current = true;
+    await session.deleteConfirmed();
+    if (route && appNavigator.stack.includes(route)) appNavigator.close(route);
+  };
+
+  const showToolbar = toolbarShown();
+  return (
+    <>
+      <IonHeader mode="md" className="ion-no-border">
+        <IonToolbar mode="md">
+          <IonButtons slot="start">
+            <IonButton mode="md" aria-label="back" onClick={leaveAndClose} data-testid="editor-back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <EditorTitle note={note} />
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton mode="md" aria-label="delete" onClick={() => void onDeleteNote()} data-testid="editor-delete">
+              <IonIcon slot="icon-only" icon={trashOutline} style={{ fontSize: 20 }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="vellora-editor-body">
+        <SwipeBack onUpdate={(u) => onPanUpdate(u, leaveAndClose)}>
+          <div className={`${CONTENT_CLASS} vq-editor vellora-editor-text`} data-testid="editor">
+            <ContentStyleSheet />
+            <div ref={host} />
+          </div>
+        </SwipeBack>
+        {session.showTags && (
+          <div className="vellora-editor-tags">
+            <TagView tags={note.tags ?? []} onChanged={onTagChange} />
+          </div>
+        )}
+        {showToolbar && controller && <CustomToolbar controller={controller} />}
+        <div className="vellora-editor-bottom">
+          <IonButton
+            fill="clear"
+            mode="md"
+            aria-label={tr(lang.tags)}
+            data-testid="editor-tags-button"
+            onClick={() => void openTagPicker(note.tags ?? [], onTagChange)}
+          >
+            <IonIcon slot="icon-only" icon={pricetagOutline} style={{ fontSize: 18, color: session.showTags ? PRIMARY : undefined }} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            mode="md"
+            aria-label="text format"
+            data-testid="editor-format-button"
+            onClick={() =>
+              registry.has(CommonSettingController) &&
+              void CommonSettingController.to.setEditorToolBarShow(!showToolbar).catch((e: unknown) => console.error(e))
+            }
+          >
+            <IonIcon slot="icon-only" icon={textOutline} style={{ fontSize: 22, color: showToolbar ? PRIMARY : undefined }} />
+          </IonButton>
+        </div>
+      </div>
+    </>
+  );
+}
+
+const NoteEditorView = observer(NoteEditorBody);
+
+/** The editor on a stored note, or (through `withParams`) on a new one. */
+export const NoteEditor = Object.assign(NoteEditorView, {
+  /** A new note: `content` (default empty), `createTime` (default now), `parentID` (default none). */
+  withParams(params: { content?: string; createTime?: number; parentID?: number } = {}, deps?: NoteEditorDeps) {
+    return <NoteEditorView note={newNote(params)} deps={deps} />;
+  },
+});
+
+/** Opens the editor on a stored note. */
+export function openNoteEditor(note: Note) {
+  return appNavigator.pushPage(<NoteEditorView note={note} />, { name: "editor" });
+}
