@@ -79,6 +79,17 @@ describe("the page-to-Worker driver", () => {
     expect(await driver.query("SELECT ? AS v", [2])).toEqual([{ v: 2 }]);
   });
 
+  it("lets no statement overtake the open sent before it", async () => {
+    const { client, driver } = connect(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      return memoryEngine();
+    });
+    const opening = client.call({ op: "open", file: "/test.sqlite3" });
+    const answer = driver.query("SELECT 41 + 1 AS v");
+    await opening;
+    expect(await answer).toEqual([{ v: 42 }]);
+  });
+
   it("refuses statements before the database is open", async () => {
     const { driver } = connect(memoryEngine);
     await expect(driver.query("SELECT 1")).rejects.toThrow("The database is not open.");
