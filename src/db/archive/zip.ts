@@ -76,6 +76,9 @@ export async function unzipToFolder(files: FileStore, archive: string, destDir: 
     try {
       entries = await reader.getEntries();
     } catch (error) {
+      // zip.js refuses some unsafe names itself; say so in the same words as ours.
+      const filename = (error as { filename?: unknown }).filename;
+      if (typeof filename === "string") safeEntryName(filename);
       throw new ArchiveError("The file is not a zip archive.", error);
     }
     const planned = planEntries(entries);
@@ -129,9 +132,9 @@ export function safeEntryName(raw: string, directory = false): string {
   if (raw.startsWith("/") || raw.includes("\\") || /^[A-Za-z]:/.test(raw) || hasControlChar(raw)) throw bad();
   const parts = raw.split("/");
   if (directory || parts[parts.length - 1] === "") parts.pop();
-  if (parts.some((p) => p === ".." || p === "." || p === "")) {
-    if (!(directory && parts.length === 0)) throw bad();
-  }
+  // A lone "./" folder entry (some writers add one) names the folder itself.
+  if (directory && parts.length === 1 && parts[0] === ".") parts.pop();
+  if (parts.some((p) => p === ".." || p === "." || p === "")) throw bad();
   return parts.join("/");
 }
 

@@ -28,19 +28,23 @@ export async function openFileDriver(path: string): Promise<SqlDriver> {
     throw new DatabaseOpenError(`The database at ${path} could not be opened.`, error);
   }
   const opened = db;
-  const bind = (params: SqlParams) => params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
+  const bind = (sql: string, params: SqlParams): unknown[] => {
+    const values = params.map((p) => (p instanceof Uint8Array ? Buffer.from(p) : p));
+    // better-sqlite3 binds numbered parameters (?1, ?2) only by name: an object keyed "1", "2", …
+    return /\?\d/.test(sql) ? [Object.fromEntries(values.map((v, i) => [String(i + 1), v]))] : values;
+  };
   return new QueuedDriver({
     run(sql, params) {
-      const info = opened.prepare(sql).run(...bind(params));
+      const info = opened.prepare(sql).run(...bind(sql, params));
       return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
     },
     query<T>(sql: string, params: SqlParams) {
       const stmt = opened.prepare(sql);
       if (!stmt.reader) {
-        stmt.run(...bind(params));
+        stmt.run(...bind(sql, params));
         return [] as T[];
       }
-      return stmt.all(...bind(params)).map((row) => fromBuffers(row as Row)) as T[];
+      return stmt.all(...bind(sql, params)).map((row) => fromBuffers(row as Row)) as T[];
     },
     exec(sql) {
       opened.exec(sql);

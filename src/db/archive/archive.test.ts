@@ -1,0 +1,393 @@
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { aMedia, aNote, aTemplate } from "../../../test/store-kit";
+import { emptyTmp } from "../../platform/files";
+import { NodeFileStore } from "../../platform/files/node";
+import { overridePlatform } from "../../platform/profile";
+import { closeDatabase, init, startedFixup } from "../database";
+import { readAll } from "../dump";
+import { getNote, getNotesByThreadID, getNotesPage } from "../queries";
+import { MediaType } from "../records";
+import { openFileDriver } from "../sqlite/node";
+import type { SqlDriver } from "../sqlite";
+import { putNote, putTag, putTemplate } from "../store";
+import { encodeDump } from "./dumps";
+import { exportDataToTmpZip, finishInterruptedRestore, restoreBackup, type RestoreStep } from "./index";
+import { JOURNAL, OLD_DATA_DIR } from "./swap";
+
+let root: string;
+let files: NodeFileStore;
+let driver: SqlDriver;
+const dbPath = () => join(root, "diary.sqlite");
+
+async function open() {
+  driver = await openFileDriver(dbPath());
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    await init(driver, files);
+    await startedFixup();
+  } finally {
+    console.log = log;
+  }
+}
+
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), "vellora-archive-"));
+  files = new NodeFileStore(join(root, "docs"));
+  await open();
+});
+afterEach(async () => {
+  overridePlatform(undefined);
+  await closeDatabase();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const silently = <T>(p: Promise<T>) => {
+  const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  return p.finally(() => (warn.mockRestore(), log.mockRestore()));
+};
+
+/** Every file under the documents folder's `dir`, by relative path, with a hash of its bytes. */
+function tree(dir = "data"): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (abs: string, rel: string) => {
+    for (const name of readdirSync(abs)) {
+      const a = join(abs, name);
+      const r = rel ? `${rel}/${name}` : name;
+      if (statSync(a).isDirectory()) walk(a, r);
+      else out[r] = createHash("sha1").update(readFileSync(a)).digest("hex");
+    }
+  };
+  try {
+    walk(join(files.root, dir), "");
+  } catch {
+    // a missing folder is an empty tree
+  }
+  return out;
+}
+
+/** The store's records as dump objects, the stored links and the word and tag indexes. */
+async function rows() {
+  const all = await readAll();
+  const plain = (c: Parameters<typeof encodeDump>[0], r: Parameters<typeof encodeDump>[1]) =>
+    JSON.parse(new TextDecoder().decode(encodeDump(c, r))) as unknown;
+  return {
+    notes: plain("notes", all.notes),
+    medias: plain("medias", all.medias),
+    tags: plain("tags", all.tags),
+    templates: plain("templates", all.templates),
+    words: await driver.query("SELECT folded, noteId, variant FROM note_word ORDER BY noteId, folded, variant"),
+    links: await driver.query("SELECT noteId, mediaId FROM note_media ORDER BY noteId, mediaId"),
+  };
+}
+
+/** A small store: a thread of two notes, a photo, a live photo, a voice clip, tags and a template. */
+async function seed(word = "Hello") {
+  const photo = aMedia({ type: MediaType.photo, url: `${word}-p.jpg`, priority: 1 });
+  const live = aMedia({ type: MediaType.livePhoto, url: `${word}-l.jpg`, subUrl: `${word}-l.mov`, priority: 0, location: '{"latitude":1.5,"longitude":null,"address":"Here"}' });
+  const voice = aMedia({ type: MediaType.voice, url: `${word}-v.wav`, text: "spoken" });
+  for (const m of [photo, live]) await files.write(m.assertUrl(), bytes(`${word} ${m.url}`));
+  await files.write(live.assertSubUrl(), bytes(`${word} motion`));
+  await files.write(voice.assertUrl(), bytes(`${word} voice`));
+  const first = aNote({ searchWords: [word, "世界"], tags: ["Work"], locationKey: "Here", location: '{"latitude":1.5,"longitude":2.5,"address":"Here"}' });
+  await putNote(first, [photo, live]);
+  await putNote(first, [photo, live]); // the second save stores the links
+  const follow = aNote({ parentID: first.id, searchWords: ["again"], mood: 4 });
+  await putNote(follow, []);
+  const other = aNote({ searchWords: [word.toUpperCase()] });
+  await putNote(other, [voice]);
+  await putNote(other, [voice]);
+  await putTag("Work");
+  await putTag(`${word}-tag`);
+  await putTemplate(aTemplate({ title: `${word} template`, desc: undefined }));
+  return { first, follow, other };
+}
+
+describe("export then restore", () => {
+  it("gives back the same records, ids, links, threads, words and files", async () => {
+    const { first, follow } = await seed();
+    const archive = await exportDataToTmpZip();
+    const before = await rows();
+    const filesBefore = tree();
+
+    // Change everything the archive holds.
+    await files.delete("data/image/Hello-p.jpg");
+    await files.write("data/video/stray.mp4", bytes("not in the archive"));
+    await putNote(aNote({ searchWords: ["later"] }), []);
+    await putTag("Later");
+    await putTemplate(aTemplate({ title: "Later" }));
+
+    await silently(restoreBackup(archive));
+    // Links are not dumped: the table is cleared with the records.
+    expect(await rows()).toEqual({ ...before, links: [] });
+    expect(tree()).toEqual(filesBefore);
+
+    const restored = (await getNote(first.id!))!;
+    expect(restored.sortMedias.map((m) => m.url)).toEqual(["Hello-l.jpg", "Hello-p.jpg"]);
+    expect((await getNotesByThreadID(first.id!, true)).map((n) => n.id)).toEqual([first.id, follow.id]);
+    // The word index is rebuilt from the stored words, letter case kept.
+    expect((await getNotesPage({ words: ["Hello"] }, 0, 10)).map((n) => n.id)).toEqual([first.id]);
+    expect((await getNotesPage({ words: ["hello", "世界"] }, 0, 10)).map((n) => n.id)).toEqual([first.id]);
+    // New records get ids above every restored one.
+    const next = await putNote(aNote(), []);
+    expect(next).toBeGreaterThan(Math.max(...(before.notes as { id: number }[]).map((n) => n.id)));
+  });
+
+  it("finds media again through noteID when the archive carries no links", async () => {
+    const { first } = await seed();
+    const archive = await exportDataToTmpZip();
+    await silently(restoreBackup(archive));
+    expect(await driver.query("SELECT * FROM note_media")).toEqual([]);
+    expect((await getNote(first.id!))!.sortMedias.map((m) => m.url)).toEqual(["Hello-l.jpg", "Hello-p.jpg"]);
+  });
+});
+
+describe("exportDataToTmpZip", () => {
+  it("writes the dumps with every key and an archive that unzip accepts, named as the data folder holds it", async () => {
+    await seed();
+    await files.write("data/extra.txt", bytes("anything else travels too"));
+    const archive = await exportDataToTmpZip({ fileName: "ombrel.zip" });
+    expect(archive).toBe("tmp/ombrel.zip");
+
+    const path = join(files.root, archive);
+    expect(execFileSync("/usr/bin/unzip", ["-t", path]).toString()).toContain("No errors detected");
+    const names = execFileSync("/usr/bin/unzip", ["-Z1", path]).toString().trim().split("\n").sort();
+    expect(names).toEqual([
+      "extra.txt",
+      "image/",
+      "image/Hello-l.jpg",
+      "image/Hello-p.jpg",
+      "medias.data",
+      "notes.data",
+      "tags.data",
+      "templates.data",
+      "video/",
+      "video/Hello-l.mov",
+      "voice/",
+      "voice/Hello-v.wav",
+    ]);
+
+    const dump = (name: string) => JSON.parse(execFileSync("/usr/bin/unzip", ["-p", path, name]).toString()) as Record<string, unknown>[];
+    expect(Object.keys(dump("notes.data")[0])).toEqual(["id", "content", "createTime", "iconData", "location", "locationKey", "mood", "parentID", "searchWords", "tags", "updateTime"]);
+    expect(Object.keys(dump("medias.data")[0])).toEqual(["id", "createTime", "location", "noteID", "priority", "subUrl", "text", "type", "updateTime", "url"]);
+    expect(Object.keys(dump("tags.data")[0])).toEqual(["id", "createTime", "name", "updateTime"]);
+    expect(Object.keys(dump("templates.data")[0])).toEqual(["id", "content", "createTime", "desc", "title", "type", "updateTime"]);
+    const note = dump("notes.data")[0];
+    expect(note).toMatchObject({ iconData: null, parentID: null, searchWords: ["Hello", "世界"], tags: ["Work"] });
+    expect(Number.isInteger(note.createTime) && (note.createTime as number) > 1e15).toBe(true);
+    expect(dump("templates.data")[0].desc).toBeNull();
+    // The dumps stay in the data folder.
+    expect(await files.exists("data/notes.data")).toBe(true);
+  });
+
+  it("names each archive by the epoch milliseconds when no name is given", async () => {
+    const a = await exportDataToTmpZip();
+    await new Promise((r) => setTimeout(r, 3));
+    const b = await exportDataToTmpZip();
+    expect(a).toMatch(/^tmp\/\d{13}-backup\.zip$/);
+    expect(b).not.toBe(a);
+  });
+
+  it.each(["../x.zip", "a/b.zip", ""])("refuses the file name %j", async (fileName) => {
+    await expect(exportDataToTmpZip({ fileName })).rejects.toThrow(/bare file name/);
+  });
+});
+
+/** Builds `name` in the documents folder with Python's zipfile from entries given as text. */
+function pythonZip(name: string, entries: Record<string, string>) {
+  mkdirSync(dirname(join(files.root, name)), { recursive: true });
+  execFileSync("/usr/bin/python3", [
+    "-c",
+    `import sys, json, zipfile
+z = zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED)
+for k, v in json.loads(sys.argv[2]).items(): z.writestr(zipfile.ZipInfo(k), v)
+z.close()`,
+    join(files.root, name),
+    JSON.stringify(entries),
+  ]);
+}
+
+const handNotes = [
+  { id: 7, content: '[{"insert":"from elsewhere\\n"}]', createTime: 1700000000000000, iconData: null, location: null, locationKey: null, mood: 2, parentID: null, searchWords: ["Elsewhere"], tags: ["Trip"], updateTime: 1700000000000001 },
+  { id: 9, content: '[{"insert":"reply\\n"}]', createTime: 1700000100000000, iconData: null, location: null, locationKey: null, mood: 1, parentID: 7, searchWords: [], tags: null, updateTime: 1700000100000000 },
+];
+const handMedias = [{ id: 3, createTime: 1700000000000000, location: null, noteID: 7, priority: null, subUrl: null, text: null, type: 0, updateTime: 1700000000000000, url: "hand.jpg" }];
+const handTags = [{ id: 4, createTime: 1700000000000000, name: "Trip", updateTime: 1700000000000000 }];
+const handArchive = (over: Record<string, string> = {}) => ({
+  "notes.data": JSON.stringify(handNotes),
+  "medias.data": JSON.stringify(handMedias),
+  "tags.data": JSON.stringify(handTags),
+  "image/hand.jpg": "a photo",
+  "image/unnamed.jpg": "a file no record names",
+  ...over,
+});
+
+describe("restoreBackup of archives from elsewhere", () => {
+  it("restores an archive built by Python's zipfile and keeps the templates when it has none", async () => {
+    await seed();
+    const templates = (await rows()).templates;
+    pythonZip("tmp/hand.zip", handArchive());
+    await silently(restoreBackup("tmp/hand.zip"));
+
+    const after = await rows();
+    expect(after.notes).toEqual(handNotes);
+    expect(after.medias).toEqual(handMedias);
+    expect(after.tags).toEqual(handTags);
+    expect(after.templates).toEqual(templates);
+    expect(after.links).toEqual([]);
+    expect(after.words).toEqual([{ folded: "elsewhere", noteId: 7, variant: "Elsewhere" }]);
+    // The old media are gone; files no record names stay; the media folders exist.
+    expect(Object.keys(tree()).sort()).toEqual(["image/hand.jpg", "image/unnamed.jpg", "medias.data", "notes.data", "tags.data"]);
+    for (const dir of ["data/image", "data/video", "data/voice"]) expect(await files.isDirectory(dir)).toBe(true);
+    expect((await getNote(7))!.sortMedias.map((m) => m.id)).toEqual([3]);
+    expect(await files.list("tmp")).toEqual(["hand.zip"]);
+  });
+
+  it("restores an archive of the zip command, read as a stream with data descriptors", async () => {
+    await files.write("src/notes.data", bytes(JSON.stringify(handNotes)));
+    await files.write("src/medias.data", bytes(JSON.stringify(handMedias)));
+    await files.write("src/tags.data", bytes(JSON.stringify(handTags)));
+    await files.write("src/image/hand.jpg", bytes("a photo"));
+    // Fed through a pipe, zip cannot seek back and writes data descriptors.
+    execFileSync("/bin/sh", ["-c", `cd "${join(files.root, "src")}" && zip -q -r -fd - . > ../piped.zip`]);
+    await silently(restoreBackup("piped.zip"));
+    expect((await rows()).notes).toEqual(handNotes);
+    expect(readFileSync(join(files.root, "data/image/hand.jpg"), "utf8")).toBe("a photo");
+  });
+
+  it("runs the data fix-up after the commit and does not fail the restore when the fix-up fails", async () => {
+    overridePlatform("ios");
+    const notes = [
+      { ...handNotes[0], mood: null, iconData: '{"code_point":62851}' },
+      { ...handNotes[1], mood: null, iconData: "not json" },
+    ];
+    pythonZip("fix.zip", handArchive({ "notes.data": JSON.stringify(notes) }));
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await silently(restoreBackup("fix.zip"));
+    error.mockRestore();
+    const after = (await rows()).notes as { id: number; mood: number | null }[];
+    expect(after.map((n) => [n.id, n.mood])).toEqual([
+      [7, 3],
+      [9, null],
+    ]);
+  });
+});
+
+describe("restoreBackup refuses a bad archive and changes nothing", () => {
+  const notesWith = (fields: object) => JSON.stringify([{ ...handNotes[0], ...fields }]);
+  it.each<[string, () => unknown, RegExp]>([
+    ["a file that is no zip", () => files.write("bad.zip", bytes("hello")), /not a zip archive/],
+    ["a zip without medias.data", () => pythonZip("bad.zip", { "notes.data": "[]", "tags.data": "[]" }), /no medias\.data/],
+    ["a dump that is no array", () => pythonZip("bad.zip", handArchive({ "tags.data": '{"id":1}' })), /tags\.data is not a JSON array/],
+    ["a dump that is no JSON", () => pythonZip("bad.zip", handArchive({ "tags.data": "[{" })), /tags\.data is not JSON/],
+    ["an item that is no object", () => pythonZip("bad.zip", handArchive({ "tags.data": "[1]" })), /item 1 is not a JSON object/],
+    ["a moment given as text", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ createTime: "yesterday" }) })), /"createTime" is not an integer/],
+    ["words that are not texts", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ searchWords: [1] }) })), /"searchWords" is not an array of texts/],
+    ["a record without id", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ id: null }) })), /no integer "id"/],
+    ["an id that is no integer", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ id: 1.5 }) })), /no integer "id"/],
+    ["an id used twice", () => pythonZip("bad.zip", handArchive({ "tags.data": JSON.stringify([handTags[0], { ...handTags[0], name: "x" }]) })), /id 4 appears twice/],
+    ["a tag name used twice", () => pythonZip("bad.zip", handArchive({ "tags.data": JSON.stringify([handTags[0], { ...handTags[0], id: 5 }]) })), /tag name "Trip" appears twice/],
+    ["an entry with ../", () => pythonZip("bad.zip", handArchive({ "image/../../evil.jpg": "x" })), /points outside/],
+    ["an absolute entry", () => pythonZip("bad.zip", handArchive({ "/tmp/evil.jpg": "x" })), /points outside/],
+    ["a backslash entry", () => pythonZip("bad.zip", handArchive({ "image\\..\\evil.jpg": "x" })), /points outside/],
+    ["a medium named by a path", () => pythonZip("bad.zip", handArchive({ "medias.data": JSON.stringify([{ ...handMedias[0], url: "../../diary.sqlite" }]) })), /"url" is not a bare file name/],
+    ["a live photo clip named by a path", () => pythonZip("bad.zip", handArchive({ "medias.data": JSON.stringify([{ ...handMedias[0], type: 3, subUrl: "a/b.mov" }]) })), /"subUrl" is not a bare file name/],
+  ])("%s", async (_label, make, message) => {
+    await seed();
+    await exportDataToTmpZip(); // the data folder holds dumps, as after any backup
+    const before = await rows();
+    const filesBefore = tree("");
+    await make();
+    const beforeWithBad = tree("");
+
+    await expect(silently(restoreBackup("bad.zip"))).rejects.toThrow(message);
+    expect(await rows()).toEqual(before);
+    expect(tree("")).toEqual(beforeWithBad);
+    expect(Object.keys(beforeWithBad).filter((k) => !(k in filesBefore))).toEqual(["bad.zip"]);
+  });
+});
+
+describe("one lock for export and restore", () => {
+  it("runs an export started during a restore only after the restore has finished", async () => {
+    await seed("Old");
+    pythonZip("hand.zip", handArchive());
+    const events: string[] = [];
+    const restore = silently(
+      restoreBackup("hand.zip", {
+        step: async (s) => {
+          events.push(s);
+          if (s === "movedAside") await new Promise((r) => setTimeout(r, 30));
+        },
+        reloadTags: () => void events.push("reloadTags"),
+      }),
+    );
+    const exported = exportDataToTmpZip({ fileName: "during.zip" }).then((path) => (events.push("exported"), path));
+    await restore;
+    const path = await exported;
+    expect(events.indexOf("exported")).toBe(events.length - 1);
+    expect(events).toContain("reloadTags");
+    const notes = JSON.parse(execFileSync("/usr/bin/unzip", ["-p", join(files.root, path), "notes.data"]).toString()) as unknown;
+    expect(notes).toEqual(handNotes);
+  });
+});
+
+const STEPS: RestoreStep[] = ["unpacked", "checked", "journaled", "movedAside", "swapJournaled", "swapped", "rowsReplaced", "committed", "cleanedUp", "fixedUp", "tagsReloaded"];
+const COMMITTED_FROM = STEPS.indexOf("committed");
+
+describe("a restore cut short at any step", () => {
+  it.each(STEPS.flatMap((step, i) => (["thrown", "killed"] as const).map((how) => [step, how, i] as const)))(
+    "after %s (%s) leaves the whole old or the whole new store after a reopen",
+    async (step, how, index) => {
+      // The archive holds another store: make it in a store of its own.
+      await seed("New");
+      const archive = await exportDataToTmpZip({ fileName: "new.zip" });
+      await files.rename(archive, "new.zip");
+      // Restored, the new store has no stored links: notes find media by noteID.
+      const newRows = { ...(await rows()), links: [] };
+      const newFiles = tree();
+      await closeDatabase();
+      rmSync(join(files.root, "data"), { recursive: true });
+      rmSync(dbPath());
+      await open();
+      await seed("Old");
+      await exportDataToTmpZip();
+      const oldRows = await rows();
+      const oldFiles = tree();
+      expect(oldRows.notes).not.toEqual(newRows.notes);
+
+      const cut = new Error(`cut after ${step}`);
+      const restore = silently(
+        restoreBackup("new.zip", {
+          step: (s) => {
+            if (s === step) throw cut;
+          },
+          rollBackOnFailure: how === "thrown",
+        }),
+      );
+      // Once the rows are committed the restore has happened, whatever follows.
+      if (index >= COMMITTED_FROM) await restore;
+      else await expect(restore).rejects.toBe(cut);
+      if (how === "thrown") expect((await files.list("tmp")).filter((n) => /^\d+$/.test(n))).toEqual([]);
+
+      // The next start: open the store, finish or undo the restore, empty tmp.
+      await closeDatabase();
+      await open();
+      const outcome = await finishInterruptedRestore(driver, files);
+      await emptyTmp(files);
+
+      const isNew = index >= COMMITTED_FROM;
+      expect(await rows()).toEqual(isNew ? newRows : oldRows);
+      expect(tree()).toEqual(isNew ? newFiles : oldFiles);
+      for (const dir of ["data/image", "data/video", "data/voice"]) expect(await files.isDirectory(dir)).toBe(true);
+      for (const leftover of [JOURNAL, OLD_DATA_DIR]) expect(await files.exists(leftover)).toBe(false);
+      if (how === "thrown" && index < COMMITTED_FROM) expect(outcome).toBe("none");
+    },
+  );
+});

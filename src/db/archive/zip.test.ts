@@ -1,0 +1,147 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NodeFileStore } from "../../platform/files/node";
+import { ArchiveError, safeEntryName, unzipToFolder, zipFolder } from "./zip";
+
+let root: string;
+let files: NodeFileStore;
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "vellora-zip-"));
+  files = new NodeFileStore(root);
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+// Byte-wise comparison; toEqual walks large typed arrays element by element.
+const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b));
+const text = async (path: string) => new TextDecoder().decode(await files.read(path));
+
+/** Runs Python's zipfile with `script`; `root` is the test folder. */
+function python(script: string) {
+  execFileSync("/usr/bin/python3", ["-c", script, root], { stdio: "pipe" });
+}
+
+/** A medium whose bytes contain zip signatures, as real videos sometimes do. */
+function trickyMedium(size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  for (let i = 0; i < size; i++) out[i] = (i * 7919) % 251;
+  out.set([0x50, 0x4b, 0x03, 0x04], 100);
+  out.set([0x50, 0x4b, 0x07, 0x08], 2000);
+  out.set([0x50, 0x4b, 0x05, 0x06], size - 40);
+  return out;
+}
+
+describe("zipFolder", () => {
+  it("writes an archive that unzip accepts, named without a leading folder, media stored and dumps deflated", async () => {
+    const medium = trickyMedium(300_000);
+    await files.write("data/image/a.jpg", medium);
+    await files.mkdir("data/voice");
+    await files.write("data/notes.data", bytes(JSON.stringify([{ id: 1, content: "x".repeat(5000) }])));
+    await zipFolder(files, "data", "tmp/out.zip", { deflate: (n) => n.endsWith(".data") });
+
+    const archive = join(root, "tmp/out.zip");
+    expect(execFileSync("/usr/bin/unzip", ["-t", archive]).toString()).toContain("No errors detected");
+    const listing = execFileSync("/usr/bin/python3", [
+      "-c",
+      "import sys,zipfile\nfor i in zipfile.ZipFile(sys.argv[1]).infolist(): print(i.filename, i.compress_type)",
+      archive,
+    ]).toString();
+    expect(listing.trim().split("\n").sort()).toEqual(["image/ 0", "image/a.jpg 0", "notes.data 8", "voice/ 0"]);
+    execFileSync("/usr/bin/unzip", ["-q", archive, "-d", join(root, "out")]);
+    expect(same(await files.read("out/image/a.jpg"), medium)).toBe(true);
+  });
+});
+
+describe("unzipToFolder", () => {
+  it("reads what zipFolder wrote, media byte for byte", async () => {
+    const medium = trickyMedium(3_000_001);
+    await files.write("data/video/v.mp4", medium);
+    await files.write("data/tags.data", bytes("[]"));
+    await zipFolder(files, "data", "tmp/a.zip", { deflate: (n) => n.endsWith(".data") });
+    const result = await unzipToFolder(files, "tmp/a.zip", "tmp/x");
+    expect(result.files.sort()).toEqual(["tags.data", "video/v.mp4"]);
+    expect(same(await files.read("tmp/x/video/v.mp4"), medium)).toBe(true);
+    expect(await text("tmp/x/tags.data")).toBe("[]");
+  });
+
+  it.each([
+    ["data descriptors (streamed writer)", "z = zipfile.ZipFile(Unseekable(open(out, 'wb')), 'w', zipfile.ZIP_DEFLATED)", "False"],
+    ["Zip64 records", "z = zipfile.ZipFile(out, 'w', zipfile.ZIP_STORED)", "True"],
+  ])("reads Python's zipfile archives with %s", async (_label, open, zip64) => {
+    python(`
+import sys, zipfile, os
+root = sys.argv[1]
+out = os.path.join(root, 'py.zip')
+class Unseekable:
+    def __init__(self, f): self.f = f
+    def write(self, b): return self.f.write(b)
+    def flush(self): self.f.flush()
+    def close(self): self.f.close()
+${open}
+with z.open('notes.data', 'w', force_zip64=${zip64}) as f: f.write(b'[{"id": 1}]')
+with z.open('image/p.png', 'w', force_zip64=${zip64}) as f: f.write(bytes(range(256)) * 100)
+z.close()
+`);
+    await unzipToFolder(files, "py.zip", "tmp/py");
+    expect(await text("tmp/py/notes.data")).toBe('[{"id": 1}]');
+    expect((await files.read("tmp/py/image/p.png")).length).toBe(25600);
+  });
+
+  it("reads an archive of the zip command with forced Zip64", async () => {
+    await files.write("src/notes.data", bytes("[]"));
+    await files.write("src/voice/r.wav", trickyMedium(10_000));
+    execFileSync("/usr/bin/zip", ["-q", "-r", "-fz", join(root, "z.zip"), "."], { cwd: join(root, "src") });
+    await unzipToFolder(files, "z.zip", "tmp/z");
+    expect(same(await files.read("tmp/z/voice/r.wav"), trickyMedium(10_000))).toBe(true);
+  });
+
+  it.each(["../evil.txt", "image/../../evil.txt", "/etc/evil.txt", "image\\\\evil.txt", "C:/evil.txt"])(
+    "refuses the entry %s before writing anything",
+    async (name) => {
+      python(`
+import sys, zipfile, os
+z = zipfile.ZipFile(os.path.join(sys.argv[1], 'bad.zip'), 'w')
+z.writestr('notes.data', '[]')
+z.writestr(zipfile.ZipInfo(${JSON.stringify(name)}), 'x')
+z.close()
+`);
+      await expect(unzipToFolder(files, "bad.zip", "tmp/bad")).rejects.toThrow(/points outside/);
+      expect(await files.exists("tmp/bad")).toBe(false);
+      expect(await files.exists("evil.txt")).toBe(false);
+    },
+  );
+
+  it("refuses a file that is no zip archive", async () => {
+    await files.write("no.zip", bytes("just some text, not an archive"));
+    await expect(unzipToFolder(files, "no.zip", "tmp/no")).rejects.toThrow(ArchiveError);
+    await expect(unzipToFolder(files, "missing.zip", "tmp/no")).rejects.toThrow(ArchiveError);
+  });
+
+  it("refuses an entry whose bytes do not match their checksum", async () => {
+    await files.write("data/image/a.jpg", trickyMedium(5000));
+    await zipFolder(files, "data", "c.zip");
+    const zip = await files.read("c.zip");
+    // The middle of the archive lies inside the medium's stored bytes.
+    zip[Math.floor(zip.length / 2)] ^= 0xff;
+    await files.write("c.zip", zip);
+    await expect(unzipToFolder(files, "c.zip", "tmp/c")).rejects.toThrow(/damaged/);
+  });
+});
+
+describe("safeEntryName", () => {
+  it.each([
+    ["notes.data", false, "notes.data"],
+    ["image/", true, "image"],
+    ["image/a b.jpg", false, "image/a b.jpg"],
+    ["./", true, ""],
+  ])("accepts %j", (raw, dir, expected) => {
+    expect(safeEntryName(raw, dir)).toBe(expected);
+  });
+
+  it.each(["..", "a/../b", "a//b", "/a", "a\\b", "d:x", "a\u0000b", "./a"])("refuses %j", (raw) => {
+    expect(() => safeEntryName(raw)).toThrow(ArchiveError);
+  });
+});
