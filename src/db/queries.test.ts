@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { aMedia, aNote, aTemplate, local, openTestStore, type TestStore } from "../../test/store-kit";
+import { aMedia, aNote, aTemplate, openTestStore, type TestStore } from "../../test/store-kit";
 import type { Note } from "./records";
 import { putNote, putTag, putTemplate, updateMedias } from "./store";
 import {
