@@ -1,0 +1,110 @@
+// Backup archive throughput: the app's export and restore of a store with
+// ARCHIVE_BENCH_MB megabytes of media (1024 by default), against `zip -0`
+// and `unzip` of the same folder in the same run, and the app's peak memory
+// while it works. Figures only; nothing is asserted.
+import { execFileSync } from "node:child_process";
+import { randomFillSync } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test } from "vitest";
+import { closeDatabase, init, startedFixup } from "../../src/db/database";
+import { Media, MediaType, Note } from "../../src/db/records";
+import { putNote } from "../../src/db/store";
+import { openMemoryDriver } from "../../src/db/sqlite/node";
+import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
+import { NodeFileStore } from "../../src/platform/files/node";
+import { figure, formatReport } from "../kit";
+
+const MB = 1 << 20;
+const TOTAL_MB = Number(process.env.ARCHIVE_BENCH_MB ?? 1024);
+const VIDEO_MB = 64;
+
+/** Peak resident and JavaScript-side memory while `fn` runs, sampled every 10 ms. */
+async function measured<T>(fn: () => Promise<T>): Promise<{ ms: number; peakRss: number; peakJs: number; value: T }> {
+  let peakRss = 0;
+  let peakJs = 0;
+  const sample = () => {
+    const m = process.memoryUsage();
+    peakRss = Math.max(peakRss, m.rss);
+    // `external` includes the ArrayBuffers behind file and zip chunks.
+    peakJs = Math.max(peakJs, m.heapUsed + m.external);
+  };
+  const timer = setInterval(sample, 10);
+  const start = performance.now();
+  try {
+    const value = await fn();
+    sample();
+    return { ms: performance.now() - start, peakRss, peakJs, value };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+function timed(fn: () => void): number {
+  const start = performance.now();
+  fn();
+  return performance.now() - start;
+}
+
+test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () => {
+  const root = mkdtempSync(join(tmpdir(), "vellora-bench-archive-"));
+  const files = new NodeFileStore(join(root, "docs"));
+  const log = console.log;
+  try {
+    console.log = () => undefined;
+    await init(await openMemoryDriver(), files);
+    await startedFixup();
+    console.log = log;
+
+    // Videos of 64 MB and one photo per note, random bytes (incompressible, as media are).
+    let chunk: Buffer | undefined = Buffer.alloc(VIDEO_MB * MB);
+    let written = 0;
+    for (let i = 0; written < TOTAL_MB * MB; i++) {
+      const size = Math.min(VIDEO_MB * MB, TOTAL_MB * MB - written);
+      if (!chunk) break;
+      randomFillSync(chunk, 0, size);
+      const video = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.video, url: `v${i}.mp4` });
+      const photo = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.photo, url: `p${i}.jpg` });
+      await files.write(video.assertUrl(), chunk.subarray(0, size));
+      await files.write(photo.assertUrl(), chunk.subarray(0, 64 * 1024));
+      written += size + 64 * 1024;
+      const note = Object.assign(new Note(), { createTime: i, updateTime: i, content: `[{"insert":"note ${i}\\n"}]`, searchWords: [`note${i}`], mood: 1 });
+      await putNote(note, [video, photo]);
+    }
+    chunk = undefined;
+    (globalThis as { gc?: () => void }).gc?.();
+    const mb = written / MB;
+    const baseline = process.memoryUsage().rss;
+
+    const exp = await measured(() => exportDataToTmpZip({ fileName: "bench.zip" }));
+    const archive = join(files.root, exp.value);
+    const zipMs = timed(() => execFileSync("/usr/bin/zip", ["-0", "-q", "-r", join(root, "zip0.zip"), "."], { cwd: join(files.root, "data") }));
+    const restore = await measured(() => restoreBackup(exp.value));
+    const unzipMs = timed(() => execFileSync("/usr/bin/unzip", ["-q", "-o", archive, "-d", join(root, "unzipped")]));
+
+    const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(0)} MB/s`;
+    const mib = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
+    console.log(
+      formatReport({
+        title: `Backup archive in Node: ${mb.toFixed(0)} MB of media (ARCHIVE_BENCH_MB sets the size)`,
+        figures: [
+          figure("app export (exportDataToTmpZip)", [exp.ms]),
+          figure("zip -0 -r of the same folder", [zipMs]),
+          figure("app restore (restoreBackup)", [restore.ms]),
+          figure("unzip of the same archive", [unzipMs]),
+        ],
+        notes: [
+          `export ${rate(exp.ms)} vs zip -0 ${rate(zipMs)}: app / zip throughput = ${(zipMs / exp.ms).toFixed(2)}`,
+          `restore ${rate(restore.ms)} vs unzip ${rate(unzipMs)}: app / unzip throughput = ${(unzipMs / restore.ms).toFixed(2)}`,
+          `process RSS before ${mib(baseline)}; peak during export ${mib(exp.peakRss)} (+${mib(exp.peakRss - baseline)}), during restore ${mib(restore.peakRss)} (+${mib(restore.peakRss - baseline)})`,
+          `peak JavaScript heap + buffers: export ${mib(exp.peakJs)}, restore ${mib(restore.peakJs)}`,
+        ],
+      }),
+    );
+  } finally {
+    console.log = log;
+    await closeDatabase();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
