@@ -3,7 +3,7 @@ import { touchDrag } from "./harness/touch";
 
 async function openApp(page: Page) {
   await page.goto("/e2e/pages/nav.html");
-  await expect(page.getByRole("heading", { name: "Vellora" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Navigator test root" })).toBeVisible();
 }
 
 async function pushScreen(page: Page, title: string) {
@@ -23,7 +23,7 @@ test("a quick swipe to the right closes a pushed screen", async ({ page }) => {
   await touchDrag(page, { x: 60, y: 400 }, [100]);
 
   await expect(page.getByText("Detail body")).toBeHidden();
-  await expect(page.getByRole("heading", { name: "Vellora" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Navigator test root" })).toBeVisible();
   expect(await depth(page)).toBe(0);
 });
 
@@ -54,7 +54,7 @@ test("a swipe on the root does nothing", async ({ page }) => {
 
   await touchDrag(page, { x: 60, y: 400 }, [100, 160]);
 
-  await expect(page.getByRole("heading", { name: "Vellora" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Navigator test root" })).toBeVisible();
   expect(page.url()).toBe(url);
   expect(await depth(page)).toBe(0);
 });
@@ -83,5 +83,36 @@ test("the browser's back closes the pushed screen and never leaves the app", asy
   await page.goBack();
   await page.waitForTimeout(200);
   expect(page.url()).toBe(url);
-  await expect(page.getByRole("heading", { name: "Vellora" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Navigator test root" })).toBeVisible();
+});
+
+test("a confirmation shows its cancelling button first and answers with the button pressed", async ({ page }) => {
+  await openApp(page);
+  await pushScreen(page, "Detail");
+  await page.evaluate(() => window.navPage.confirm("Delete this note?"));
+  const dialog = page.getByRole("dialog");
+  await expect(dialog.getByText("Delete this note?")).toBeVisible();
+  await expect(dialog.getByRole("button")).toHaveText(["Cancel", "OK"]);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.screenshot({ path: "test-results/nav-confirm.png" });
+
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => window.navPage.lastAnswer)).toBe(true);
+  await expect(page.getByText("Detail body")).toBeVisible();
+});
+
+test("the browser's back closes a sheet, then the screen under it", async ({ page }) => {
+  await openApp(page);
+  await pushScreen(page, "Detail");
+  await page.evaluate(() => window.navPage.showSheet("Filter by tag"));
+  await expect(page.getByText("Filter by tag")).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await page.screenshot({ path: "test-results/nav-sheet.png" });
+
+  await page.goBack();
+  await expect(page.getByText("Filter by tag")).toBeHidden();
+  await expect(page.getByText("Detail body")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText("Detail body")).toBeHidden();
 });
