@@ -140,7 +140,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
         </SwipeBack>
         {session.showTags && (
           <div className="vellora-editor-tags">
-            <TagView tags={note.tags ?? []} onChanged={onTagChange} />
+            <TagView tags={session.tags} onChanged={onTagChange} />
           </div>
         )}
         {showToolbar && controller && <CustomToolbar controller={controller} />}
@@ -150,7 +150,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
             mode="md"
             aria-label={tr(lang.tags)}
             data-testid="editor-tags-button"
-            onClick={() => void openTagPicker(note.tags ?? [], onTagChange)}
+            onClick={() => void openTagPicker(session.tags, onTagChange)}
           >
             <IonIcon slot="icon-only" icon={pricetagOutline} style={{ fontSize: 18, color: session.showTags ? PRIMARY : undefined }} />
           </IonButton>

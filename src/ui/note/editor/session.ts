@@ -87,6 +87,8 @@ export class NoteEditorSession {
   place: LocationEntity;
   showLocation: boolean;
   showTags: boolean;
+  /** The note's tags as the screen shows them (the note's own list is replaced on each change). */
+  tags: readonly string[];
   /** The media of the note in display order. Media pickers change it. */
   medias: Media[];
   /** Set once the note was deleted (delete action or the leaving rule). */
@@ -103,13 +105,14 @@ export class NoteEditorSession {
     this.place = readPlace(note);
     this.showLocation = this.place.address !== "";
     this.showTags = (note.tags?.length ?? 0) > 0;
+    this.tags = note.tags ?? [];
     this.medias = note.sortMedias;
     // A note without a mood gets a random one in memory; the next save stores it.
     if (note.mood === undefined || !moodIcon.has(note.mood)) {
       note.mood = Math.floor(deps.random() * moodIcon.size);
     }
     this.queue = new SaveQueue(() => this.save());
-    makeObservable(this, { place: observable.ref, showLocation: observable, showTags: observable, medias: observable.ref });
+    makeObservable(this, { place: observable.ref, showLocation: observable, showTags: observable, tags: observable.ref, medias: observable.ref });
   }
 
   /** The editor's document; replaced when a template is applied. */
@@ -160,7 +163,10 @@ export class NoteEditorSession {
   /** The tag picker's new choice becomes the note's tags. */
   onTagChange(tags: readonly string[]): Promise<void> {
     this.note.tags = [...tags];
-    runInAction(() => (this.showTags = this.note.tags!.length > 0));
+    runInAction(() => {
+      this.tags = this.note.tags!;
+      this.showTags = this.tags.length > 0;
+    });
     return this.updateNote();
   }
 

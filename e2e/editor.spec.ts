@@ -1,0 +1,101 @@
+import { expect, test } from "@playwright/test";
+import { EditorPage } from "./harness/editor";
+import { touchDrag } from "./harness/touch";
+
+// Screens to look at by hand; kept outside the shared results folder.
+const shot = (name: string) => `/tmp/vellora-editor-shots/${name}`;
+
+test.describe("note editor", () => {
+  test("stores a note with a heading, bold text, a checklist and two tags, and reopens it as written", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await app.openNewNote();
+    await app.type("Title");
+    await app.heading(1);
+    await app.press("End");
+    await app.press("Enter");
+    await app.tool("format_bold");
+    await app.type("Hi");
+    await app.tool("format_bold");
+    await app.type(" there");
+    await app.press("Enter");
+    await app.tool("check_box");
+    await app.type("todo");
+    await app.addTags("a", "b");
+    await expect(page.getByTestId("tag-view")).toContainText("ab");
+    await page.screenshot({ path: shot("editor-writing.png") });
+    await app.back();
+
+    const expected =
+      '[{"insert":"Title"},{"insert":"\\n","attributes":{"header":1}},{"insert":"Hi","attributes":{"bold":true}},' +
+      '{"insert":" there\\ntodo"},{"insert":"\\n","attributes":{"list":"unchecked"}}]';
+    const [note] = await app.stored();
+    expect(note.content).toBe(expected);
+    expect(note.tags).toEqual(["a", "b"]);
+    // The words of the text, the (empty) place, the create time and the tags.
+    expect(note.searchWords.slice(0, 4)).toEqual(["Title", "Hi", "there", "todo"]);
+    expect(note.searchWords.slice(-2)).toEqual(["a", "b"]);
+
+    await expect(app.cards).toHaveCount(1);
+    await page.screenshot({ path: shot("editor-card.png") });
+    await app.cards.first().locator(".vellora-card").click();
+    await expect(app.editor.locator('p[data-header="1"]')).toHaveText("Title");
+    await expect(app.editor.locator("strong")).toHaveText("Hi");
+    await expect(app.editor.locator(`p[data-list='"unchecked"']`)).toHaveText("todo");
+    await expect(page.getByTestId("tag-view")).toContainText("a");
+    await app.back();
+    // Opening and leaving without an edit rewrites nothing.
+    expect((await app.stored())[0].content).toBe(expected);
+  });
+
+  test("does not store a new note that is left empty, by the back button or by a swipe", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await app.openNewNote();
+    await app.back();
+    await app.openNewNote();
+    await app.type("x");
+    await app.waitForStored((n) => n.length === 1);
+    await app.press("Backspace");
+    await touchDrag(page, { x: 60, y: 300 }, [70, 110, 160]);
+    await expect(page.locator('[data-route="editor"]')).toHaveCount(0);
+    await expect.poll(async () => (await app.stored()).length).toBe(0);
+    await expect(app.cards).toHaveCount(0);
+  });
+
+  test("deletes a note from its card after asking, with the cancelling button first", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await app.openNewNote();
+    await app.type("to delete");
+    await app.back();
+    await expect(app.cards).toHaveCount(1);
+    const card = app.cards.first();
+    const box = (await card.boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, [box.x + 250, box.x + 150, box.x + 60]);
+    await page.getByTestId("card-delete").click();
+    const buttons = page.locator(".vellora-dialog-actions button");
+    await expect(buttons).toHaveText(["Cancel", "Confirm"]);
+    await page.screenshot({ path: shot("editor-delete-dialog.png") });
+    await buttons.first().click();
+    expect(await app.stored()).toHaveLength(1);
+    await expect(card).not.toHaveClass(/item-sliding-active-slide/);
+    await touchDrag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, [box.x + 250, box.x + 150, box.x + 60]);
+    await page.getByTestId("card-delete").click();
+    await buttons.last().click();
+    await expect(app.cards).toHaveCount(0);
+    expect(await app.stored()).toHaveLength(0);
+  });
+
+  test("the delete action in the editor asks, deletes and closes", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await app.openNewNote();
+    await app.type("gone");
+    await app.waitForStored((n) => n.length === 1);
+    await page.getByTestId("editor-delete").click();
+    await page.locator(".vellora-dialog-actions button").last().click();
+    await expect(page.locator('[data-route="editor"]')).toHaveCount(0);
+    expect(await app.stored()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,79 @@
+// Page model of the note editor and the note list of the editor test page.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export interface StoredNote {
+  id: number;
+  content: string;
+  searchWords: string[];
+  tags: string[];
+  locationKey: string;
+}
+
+export class EditorPage {
+  constructor(readonly page: Page) {}
+
+  async open() {
+    await this.page.goto("/e2e/pages/editor.html");
+    await expect(this.page.locator("body")).toHaveAttribute("data-ready", "yes");
+  }
+
+  get editor(): Locator {
+    return this.page.locator('[data-route="editor"] .ql-editor');
+  }
+
+  get cards(): Locator {
+    return this.page.getByTestId("note-card");
+  }
+
+  async openNewNote() {
+    await this.page.getByTestId("new-note").click();
+    await expect(this.editor).toBeVisible();
+  }
+
+  async type(text: string) {
+    await this.editor.focus();
+    await this.page.keyboard.type(text);
+  }
+
+  async press(key: string) {
+    await this.page.keyboard.press(key);
+  }
+
+  /** Presses a toolbar button by its layout key. */
+  async tool(key: string) {
+    await this.page.locator(`[data-route="editor"] [data-key="${key}"]`).click();
+  }
+
+  async heading(level: 1 | 2 | 3) {
+    await this.tool("header");
+    await this.page.locator(".vellora-tb-option", { hasText: `H${level}` }).click();
+  }
+
+  /** Adds tags through the tag button's picker, creating each, then closes the sheet. */
+  async addTags(...names: string[]) {
+    await this.page.getByTestId("editor-tags-button").click();
+    const picker = this.page.getByTestId("tag-picker");
+    const field = picker.locator("input");
+    for (const name of names) {
+      await field.fill(name);
+      await picker.getByTestId("create-tag").click();
+      await expect(picker.getByTestId("selected-tag").filter({ hasText: name })).toBeVisible();
+    }
+    await this.page.locator('[data-route="tag-picker"] .vellora-barrier').click({ position: { x: 10, y: 10 } });
+    await expect(picker).toHaveCount(0);
+  }
+
+  async back() {
+    await this.page.getByTestId("editor-back").click();
+    await expect(this.page.locator('[data-route="editor"]')).toHaveCount(0);
+  }
+
+  async stored(): Promise<StoredNote[]> {
+    return this.page.evaluate(() => window.editorPage.notes());
+  }
+
+  /** Waits until the store holds a note whose content passes `check`. */
+  async waitForStored(check: (notes: StoredNote[]) => boolean) {
+    await expect.poll(async () => check(await this.stored()), { timeout: 5000 }).toBe(true);
+  }
+}
