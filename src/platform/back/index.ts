@@ -8,7 +8,9 @@ const GUARD = "vellora-back-guard";
  * Sends the hardware back button (Android) and the browser's back button to
  * one handler. In a browser, the app keeps one extra history entry on top;
  * the browser's back consumes it, the handler runs, and the entry is put back,
- * so going back never leaves the app. Returns a function that stops listening.
+ * so going back never leaves the app. Escape on a keyboard goes back too
+ * (except while an input method is composing). Returns a function that stops
+ * listening.
  */
 export function listenBackActions(handler: () => void, win: Window | undefined = globalThis.window): () => void {
   let hardware: PluginListenerHandle | undefined;
@@ -20,6 +22,10 @@ export function listenBackActions(handler: () => void, win: Window | undefined =
   });
 
   let onPopState: ((e: PopStateEvent) => void) | undefined;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === "Escape" && !e.isComposing && !e.defaultPrevented) handler();
+  };
+  win?.addEventListener("keydown", onKey);
   if (win?.history) {
     const h = win.history;
     const guard = () => h.pushState({ [GUARD]: true }, "");
@@ -35,5 +41,6 @@ export function listenBackActions(handler: () => void, win: Window | undefined =
     stopped = true;
     void hardware?.remove();
     if (onPopState) win?.removeEventListener("popstate", onPopState);
+    win?.removeEventListener("keydown", onKey);
   };
 }
