@@ -17,7 +17,7 @@ import { detectPlatformKind } from "./platform/profile/detect";
 import { openSecretStore } from "./platform/secrets/open";
 import { openSettings } from "./platform/settings/preferences";
 import { localTimeZoneName } from "./platform/timezone";
-import { openWebDriver } from "./db/sqlite/web";
+import { openAppDriver } from "./db/sqlite/open";
 import { goBack, NavigatorHost, ResponsiveSize } from "./ui/nav";
 
 let root: Root | undefined;
@@ -46,8 +46,7 @@ const appServices: StartupServices = {
   openSettings,
   openSecrets: () => openSecretStore(profile.kind),
   openFiles: () => openFileStore(profile.kind),
-  // Until the phone driver's opener lands, the web driver serves every platform.
-  openDriver: () => openWebDriver(),
+  openDriver: openAppDriver,
   localTimeZone: localTimeZoneName,
   crashReporter: () => createCrashReporter(crashReportingOptions()),
   renderRoot() {
