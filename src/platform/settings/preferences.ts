@@ -8,11 +8,13 @@ import { CachedSettingsStore, type SettingsBackend } from "./index";
 export class PreferencesSettingsBackend implements SettingsBackend {
   async readAll() {
     const { keys } = await Preferences.keys();
+    // Asked together: on a phone each read is a trip over the native bridge.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out[key] = value;
-    }
+    keys.forEach((key, i) => {
+      const v = values[i].value;
+      if (v !== null) out[key] = v;
+    });
     return out;
   }
   async set(key: string, value: string) {
