@@ -26,3 +26,4 @@ export {
   _templateDeserializeNative,
 } from "./rows";
 export { fold } from "./write";
+export { exportDataToTmpZip, restoreBackup, finishInterruptedRestore, setRestoreTagsReloader, archiveBusy, withArchiveLock, ArchiveError } from "./archive";

@@ -145,3 +145,17 @@ describe("safeEntryName", () => {
     expect(() => safeEntryName(raw)).toThrow(ArchiveError);
   });
 });
+
+// Several gigabytes of disk and about a minute: run with VELLORA_BIG_TESTS=1.
+describe.runIf(process.env.VELLORA_BIG_TESTS)("archives beyond 4 GiB", () => {
+  it("writes Zip64 records that unzip accepts and reads them back", { timeout: 600_000 }, async () => {
+    const size = 4 * 1024 ** 3 + 12345;
+    await files.mkdir("data/video");
+    execFileSync("/usr/bin/truncate", ["-s", String(size), join(root, "data/video/big.mp4")]);
+    await zipFolder(files, "data", "big.zip");
+    expect(execFileSync("/usr/bin/unzip", ["-t", join(root, "big.zip")]).toString()).toContain("No errors detected");
+    await files.rmdir("data");
+    await unzipToFolder(files, "big.zip", "out");
+    expect(await files.size("out/video/big.mp4")).toBe(size);
+  });
+});
