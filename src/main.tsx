@@ -1,5 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -18,21 +18,13 @@ import { openSecretStore } from "./platform/secrets/open";
 import { openSettings } from "./platform/settings/preferences";
 import { localTimeZoneName } from "./platform/timezone";
 import { openAppDriver } from "./db/sqlite/open";
-import { goBack, NavigatorHost, ResponsiveSize } from "./ui/nav";
+import { goBack } from "./ui/nav";
+import { MyApp, setUpLocale } from "./ui/app";
 
 let root: Root | undefined;
 function reactRoot() {
   root ??= createRoot(document.getElementById("root")!);
   return root;
-}
-
-/** Until the root app exists the page shows only the app's name. */
-function AppName() {
-  return (
-    <div style={{ display: "flex", flex: 1, alignItems: "center", justifyContent: "center" }}>
-      <h1 style={{ margin: 0 }}>Vellora</h1>
-    </div>
-  );
 }
 
 const appServices: StartupServices = {
@@ -49,14 +41,9 @@ const appServices: StartupServices = {
   openDriver: openAppDriver,
   localTimeZone: localTimeZoneName,
   crashReporter: () => createCrashReporter(crashReportingOptions()),
-  renderRoot() {
-    reactRoot().render(
-      <IonApp>
-        <ResponsiveSize>
-          <NavigatorHost root={<AppName />} />
-        </ResponsiveSize>
-      </IonApp>,
-    );
+  renderRoot(ctx) {
+    setUpLocale();
+    reactRoot().render(<MyApp services={{ settings: ctx.settings }} />);
   },
 };
 

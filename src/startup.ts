@@ -5,6 +5,11 @@
 // every controller a screen looks up exists from the first frame on.
 
 import { registry as appRegistry, type Registry } from "./controller/registry";
+import { EditorSwitchController } from "./controller/editor";
+import { NotesController } from "./controller/note";
+import { ThemeController } from "./controller/theme";
+import { HomeViewModeController } from "./controller/view";
+import { init } from "./db/database";
 import type { SqlDriver } from "./db/sqlite";
 import { emptyTmp, type FileStore } from "./platform/files";
 import type { CrashReporter } from "./platform/crash";
@@ -126,19 +131,18 @@ export function startupSteps(): StartupStep[] {
     }),
     awaitStep("database", async (c) => {
       c.driver = await c.services.openDriver(profile.kind);
-      // DATABASE INIT: `await init(c.driver, c.files)` goes here (schema, media
-      // directories; it starts the data fix-up without waiting).
+      await init(c.driver, c.files); // schema, media directories; starts the data fix-up without waiting
     }),
     later("PlayerController"), // register(PlayerController, (c) => new PlayerController(...))
-    later("NotesController"), // registerAsync(NotesController, (c) => new NotesController(...).init())
+    registerAsync(NotesController, () => new NotesController().init()),
     later("TagsController"),
     later("BackupController"),
     later("WebDAVBackupController"),
-    later("ThemeController"), // register(ThemeController, (c) => new ThemeController(c.settings))
+    register(ThemeController, (c) => new ThemeController(c.settings)),
     later("NotificationController"),
     later("LocationSwitchController"),
-    later("EditorSwitchController"),
-    later("HomeViewModeController"),
+    register(EditorSwitchController, (c) => new EditorSwitchController(c.settings)),
+    registerAsync(HomeViewModeController, (c) => new HomeViewModeController(c.settings, c.secrets).init()),
     later("CommonSettingController"),
     later("MapProviderController"),
     later("PackageInfoService"), // registerAsync(PackageInfoService, () => new PackageInfoService().init())

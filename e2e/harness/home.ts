@@ -1,0 +1,72 @@
+// The home screen as a person sees it: the bottom bar, the plus button, the
+// drawer, and the data-security tips of the first start.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export const BAR_ITEMS = ["menu", "timeline", "calendar", "history"] as const;
+export type BarItem = (typeof BAR_ITEMS)[number];
+
+export class HomeScreen {
+  readonly bar: Locator;
+  readonly fab: Locator;
+  readonly drawer: Locator;
+  readonly tips: Locator;
+
+  constructor(readonly page: Page) {
+    // By their marks, not their roles: under an open dialog the home screen is
+    // hidden from the accessibility tree, yet still on screen.
+    this.bar = page.locator("nav.home-bottom-bar");
+    this.fab = page.locator("button.home-fab");
+    this.drawer = page.getByTestId("drawer");
+    this.tips = page.getByTestId("data-security-tips");
+  }
+
+  /** Opens the app and waits until the home screen shows. */
+  async open(path = "/") {
+    await this.page.goto(path);
+    await this.waitUntilShown();
+  }
+
+  async restart() {
+    await this.page.reload();
+    await this.waitUntilShown();
+  }
+
+  async waitUntilShown() {
+    await expect(this.bar).toBeVisible();
+  }
+
+  item(name: BarItem) {
+    return this.bar.locator(`button[aria-label="${name}"]`);
+  }
+
+  async tap(name: BarItem) {
+    await this.item(name).tap();
+  }
+
+  /** The bar item shown as active. */
+  async activeItem(): Promise<BarItem> {
+    const pressed = this.bar.locator('button[aria-pressed="true"]');
+    await expect(pressed).toHaveCount(1);
+    return (await pressed.getAttribute("aria-label")) as BarItem;
+  }
+
+  /** The page of the page view that shows (1 timeline, 2 calendar, 3 random look). */
+  async shownPage(): Promise<number> {
+    const current = this.page.locator(".home-page-current");
+    await expect(current).toHaveCount(1);
+    return Number(await current.getAttribute("data-page-index"));
+  }
+
+  async confirmTips() {
+    await this.tips.getByRole("button", { name: "Confirm" }).tap();
+    await expect(this.tips).toBeHidden();
+  }
+
+  async openDrawer() {
+    const opened = this.drawer.evaluate((menu) => new Promise<void>((resolve) => menu.addEventListener("ionDidOpen", () => resolve(), { once: true })));
+    await this.tap("menu");
+    await opened;
+    await expect(this.drawer).toHaveClass(/show-menu/);
+    await expect(this.drawer.getByText("About data security")).toBeVisible();
+  }
+}

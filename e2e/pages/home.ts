@@ -1,0 +1,20 @@
+// The real app (its whole start-up and root) plus what the settings screen
+// will later offer: changing the theme mode and the font while the app runs,
+// and a look at the stored templates.
+import "../../src/main";
+import { ThemeController } from "../../src/controller/theme";
+import { getTemplates } from "../../src/db/queries";
+
+const api = {
+  changeThemeMode: (mode: number) => ThemeController.to.changeThemeMode(mode),
+  changeGlobalFont: (font: string) => ThemeController.to.changeGlobalFont(font),
+  templates: async () => (await getTemplates()).map((t) => ({ type: t.type, title: t.title, desc: t.desc ?? null, content: t.content })),
+};
+
+declare global {
+  interface Window {
+    homePage: typeof api;
+  }
+}
+
+window.homePage = api;

@@ -1,0 +1,42 @@
+// Where the home screen calls into screens and services that come later: the
+// editor's road of a new note and the timeline's refresh, the passcode lock,
+// the release check and the cloud drive. Each body is the one place its own
+// code plugs in.
+
+import { HomeViewModeController } from "../../controller/view";
+import type { CloudBackupFile } from "./firstOpen";
+
+/** The plus button: clear the timeline's filters and open the editor on a new note. */
+export function addNewNote(): void {
+  // TimeLineView.addNewNote();
+}
+
+/** The house icon tapped while the timeline shows: the timeline's pull-to-refresh. */
+export function refreshTimeline(): void {
+  // refreshController.requestRefresh();
+}
+
+/** After the first frame: the lock screen, when the lock is on. */
+export function showLockIfOn(): void {
+  if (!HomeViewModeController.to.openNeedAuth) return;
+  // customScreenLock(...): the stored passcode to match, no cancel, and the biometric step.
+}
+
+/**
+ * Android's daily check for a newer release:
+ * `dailyReleaseCheck({ settings, latestVersion, installedVersion, whetherToUpdate })` (homeStart.ts).
+ */
+export function checkForNewRelease(): void {}
+
+/** What the first start needs of the cloud drive. */
+export interface HomeCloudDrive {
+  /** The newest backup; undefined when there is none or the drive fails. */
+  lastBackupFile(): Promise<CloudBackupFile | undefined>;
+  /** Restores that backup into the store, reporting progress. */
+  recoverFromICloud(onProgress: (value: number) => void): Promise<void>;
+}
+
+/** The cloud drive of a platform that has one (iOS); its service returns itself here. */
+export function homeCloudDrive(): HomeCloudDrive | undefined {
+  return undefined;
+}
