@@ -2,9 +2,9 @@
 // each time the reader reaches the end. Only the cards near the screen are
 // mounted, so thousands of notes scroll as smoothly as ten.
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from "@ionic/react";
-import { arrowUpOutline, close, locationOutline, pricetagOutline } from "ionicons/icons";
+import { alertCircleOutline, arrowUpOutline, close, locationOutline, pricetagOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Component, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { NotesController } from "../../controller/note";
 import { HomeViewModeController } from "../../controller/view";
@@ -27,22 +27,41 @@ async function filterTags() {
   await openTagPicker(
     notes.searchTags,
     (tags) => {
-      void notes.searchNotes("", tags, "");
       refreshController.resetNoData();
+      notes.searchNotes("", tags, "").catch((e: unknown) => console.error("filtering the timeline failed", e));
     },
     false,
   );
 }
 
 async function clearFilters() {
-  await NotesController.to.clearSearch();
   refreshController.resetNoData();
+  try {
+    await NotesController.to.clearSearch();
+  } catch (error) {
+    console.error("clearing the filters failed", error);
+  }
+}
+
+/**
+ * Reloads the list in place (same filters, as many notes as it holds). A
+ * list that has been reloaded can be paged again: notes written since its
+ * end was reached would otherwise never be fetched.
+ */
+async function reloadNotes() {
+  refreshController.resetNoData();
+  try {
+    await NotesController.to.reload();
+  } catch (error) {
+    console.error("reloading the timeline failed", error);
+  }
 }
 
 async function onLoading() {
   if (refreshController.footer !== "idle") return;
+  const generation = refreshController.generation;
   refreshController.loading();
-  let found = 0;
+  let found: number;
   try {
     found = await NotesController.to.loadNextPage();
   } catch (error) {
@@ -50,16 +69,35 @@ async function onLoading() {
     refreshController.loadComplete();
     return;
   }
-  void requestReview();
+  void requestReview().catch((e: unknown) => console.error("the review prompt failed", e));
   if (found > 0) refreshController.loadComplete();
-  else refreshController.loadNoData();
+  else refreshController.loadNoData(generation);
 }
 
-const Footer = observer(function Footer() {
+/**
+ * The load-more footer. Coming into view while idle asks for the next page,
+ * and so does going idle again while still in view, so a page that leaves
+ * the footer on screen is followed by the next one.
+ */
+const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement }) {
   const height = profile.isAndroidSide ? 125 : 155;
   const state = refreshController.footer;
+  const ref = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const io = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)), { root: scroller });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [scroller]);
+  const held = NotesController.to.notes.length;
+  useEffect(() => {
+    // Nothing to page before the first page arrived (an empty diary, or a filter that found nothing).
+    if (inView && state === "idle" && held > 0) void onLoading();
+  }, [inView, state, held]);
   return (
-    <div className="vellora-timeline-footer" style={{ height }} data-testid="timeline-footer" data-state={state}>
+    <div ref={ref} className="vellora-timeline-footer" style={{ height }} data-testid="timeline-footer" data-state={state}>
       {state === "noMore" ? (
         <span className="vellora-timeline-end">{END_LINE}</span>
       ) : state === "loading" ? (
@@ -70,6 +108,32 @@ const Footer = observer(function Footer() {
     </div>
   );
 });
+
+/**
+ * One card that cannot be drawn (a note from older or foreign data the card
+ * does not understand) shows as a small placeholder; the rest of the list
+ * stays usable.
+ */
+class CardBoundary extends Component<{ noteId: number | undefined; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error(`note ${this.props.noteId} could not be shown`, error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="vellora-timeline-broken" data-testid="note-card-unavailable" data-note-id={this.props.noteId}>
+        <IonIcon icon={alertCircleOutline} aria-hidden />
+      </div>
+    );
+  }
+}
 
 const FilterChips = observer(function FilterChips() {
   const notes = NotesController.to;
@@ -84,7 +148,7 @@ const FilterChips = observer(function FilterChips() {
         </button>
       )}
       {tags.length > 0 && (
-        <div className="vellora-filter-tags" onClick={() => void filterTags()} data-testid="tag-filter-chips">
+        <div className="vellora-filter-tags" role="button" onClick={() => void filterTags()} data-testid="tag-filter-chips">
           <ReadOnlyTag tags={tags} size={12} />
         </div>
       )}
@@ -112,12 +176,11 @@ function TimeLineViewBody() {
   const notes = NotesController.to;
   const view = HomeViewModeController.to;
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const refresherRef = useRef<HTMLIonRefresherElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [barAway, setBarAway] = useState(false);
   const lastTop = useRef(0);
 
-  useRouteAware({ didPopNext: () => void notes.reload() });
+  useRouteAware({ didPopNext: () => void reloadNotes() });
 
   useEffect(() => {
     let live = true;
@@ -127,25 +190,17 @@ function TimeLineViewBody() {
     };
   }, []);
 
-  const refresh = useCallback(async () => {
-    try {
-      await notes.reload();
-    } catch (error) {
-      console.error("reloading the timeline failed", error);
-    }
-  }, [notes]);
-
-  // The house icon asks for a refresh: show the pull-down spinner while it runs.
+  // The house icon asks for a refresh: back to the top, with the spinner the
+  // pull-down shows, while the list reloads.
   const requests = refreshController.refreshRequests;
   const seen = useRef(requests);
   useEffect(() => {
     if (requests === seen.current) return;
     seen.current = requests;
     void contentRef.current?.scrollToTop(200);
-    const refresher = refresherRef.current;
-    refresher?.setAttribute("data-refreshing", "true");
-    void refresh().finally(() => refresher?.removeAttribute("data-refreshing"));
-  }, [requests, refresh]);
+    refreshController.setRefreshing(true);
+    void reloadNotes().finally(() => refreshController.setRefreshing(false));
+  }, [requests]);
 
   const onScroll = (top: number) => {
     // The bar slides away towards older notes and comes back at once when
@@ -157,6 +212,7 @@ function TimeLineViewBody() {
     else if (delta < -2) setBarAway(false);
   };
 
+  const onChanged = useCallback(() => void reloadNotes(), []);
   const timelineStyle = view.homeTimelineView;
   const list: Note[] = notes.notes;
   return (
@@ -166,40 +222,48 @@ function TimeLineViewBody() {
       onIonScroll={(e) => onScroll(e.detail.scrollTop)}
       className="vellora-timeline"
       data-testid="timeline"
+      data-loaded={list.length}
     >
       <IonRefresher
-        ref={refresherRef}
         slot="fixed"
-        onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void refresh().finally(() => e.detail.complete())}
+        onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => void reloadNotes().finally(() => e.detail.complete())}
       >
         <IonRefresherContent pullingText="" refreshingText="" />
       </IonRefresher>
       <Header hidden={barAway} />
+      <RefreshSpinner />
       <div className="vellora-timeline-top">
         <FilterChips />
       </div>
       {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={list}
-          computeItemKey={(index, note) => note.id ?? `new-${index}`}
-          increaseViewportBy={{ top: 600, bottom: 900 }}
-          endReached={() => void onLoading()}
-          itemContent={(_, note) => (
-            <NoteItme
-              note={note}
-              onChanged={() => void notes.reload()}
-              timelineStyle={timelineStyle}
-              showThreadRow={timelineStyle}
-              screenshot={false}
-            />
-          )}
-          components={{ Footer }}
-        />
+        <>
+          <Virtuoso
+            customScrollParent={scroller}
+            data={list}
+            computeItemKey={(index, note) => (note.id !== undefined ? String(note.id) : `new-${index}`)}
+            increaseViewportBy={{ top: 600, bottom: 900 }}
+            itemContent={(_, note) => (
+              <CardBoundary noteId={note.id}>
+                <NoteItme note={note} onChanged={onChanged} timelineStyle={timelineStyle} showThreadRow={timelineStyle} screenshot={false} />
+              </CardBoundary>
+            )}
+          />
+          <Footer scroller={scroller} />
+        </>
       )}
     </IonContent>
   );
 }
+
+/** The pull-down's spinner, shown while a refresh asked for by the house icon runs. */
+const RefreshSpinner = observer(function RefreshSpinner() {
+  if (!refreshController.refreshing) return null;
+  return (
+    <div className="vellora-timeline-refreshing" data-testid="timeline-refreshing">
+      <IonSpinner name="circular" />
+    </div>
+  );
+});
 
 export const TimeLineView = Object.assign(observer(TimeLineViewBody), {
   /**
@@ -207,8 +271,8 @@ export const TimeLineView = Object.assign(observer(TimeLineViewBody), {
    * page again, and opens the editor on an empty note stamped now.
    */
   addNewNote() {
-    void NotesController.to.clearSearch().catch((e: unknown) => console.error("clearing the filters failed", e));
     refreshController.resetNoData();
+    void NotesController.to.clearSearch().catch((e: unknown) => console.error("clearing the filters failed", e));
     void appNavigator.pushPage(NoteEditor.withParams(), { name: "editor" });
   },
 });

@@ -9,14 +9,26 @@ export class RefreshController {
   footer: FooterState = "idle";
   /** Counts refresh requests from outside the list (the house icon). */
   refreshRequests = 0;
+  /** True while a refresh asked for by `requestRefresh` runs. */
+  refreshing = false;
+  /**
+   * Bumped whenever the list is replaced (reloaded or filtered). A page that
+   * was asked for before the bump answers for the old list: its "nothing
+   * more" must not end the paging of the new one.
+   */
+  generation = 0;
 
   constructor() {
     makeAutoObservable(this);
   }
 
-  /** Back to idle from any state, so a new list can be paged again. */
+  /**
+   * The list was reloaded or filtered: it can be paged again. A load under
+   * way keeps its spinner; it ends in idle since it belongs to the old list.
+   */
   resetNoData() {
-    this.footer = "idle";
+    this.generation += 1;
+    if (this.footer === "noMore") this.footer = "idle";
   }
 
   loading() {
@@ -27,13 +39,21 @@ export class RefreshController {
     this.footer = "idle";
   }
 
-  loadNoData() {
-    this.footer = "noMore";
+  /**
+   * The page of `generation` was empty. When the list was replaced while it
+   * loaded, the new list's end is not known yet, so the footer goes idle.
+   */
+  loadNoData(generation = this.generation) {
+    this.footer = generation === this.generation ? "noMore" : "idle";
   }
 
   /** Asks the list to pull down and reload, as a pull by hand would. */
   requestRefresh() {
     this.refreshRequests += 1;
+  }
+
+  setRefreshing(on: boolean) {
+    this.refreshing = on;
   }
 }
 
