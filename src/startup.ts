@@ -7,6 +7,7 @@
 import { registry as appRegistry, type Registry } from "./controller/registry";
 import { EditorSwitchController } from "./controller/editor";
 import { NotesController } from "./controller/note";
+import { PackageInfoService } from "./controller/package";
 import { ThemeController } from "./controller/theme";
 import { HomeViewModeController } from "./controller/view";
 import { init } from "./db/database";
@@ -145,7 +146,7 @@ export function startupSteps(): StartupStep[] {
     registerAsync(HomeViewModeController, (c) => new HomeViewModeController(c.settings, c.secrets).init()),
     later("CommonSettingController"),
     later("MapProviderController"),
-    later("PackageInfoService"), // registerAsync(PackageInfoService, () => new PackageInfoService().init())
+    registerAsync(PackageInfoService, () => new PackageInfoService().init()),
     later("Cloud.init", false), // startStep("Cloud.init", () => Cloud.init())
     // Last: from here on errors escaping the app are reported, and the first
     // frame is built inside it.

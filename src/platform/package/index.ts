@@ -1,5 +1,6 @@
 // The installed app's package information: from the native shell on phones,
 // from the build itself on the web.
+import { Capacitor } from "@capacitor/core";
 import { profile } from "../profile";
 import { name, version } from "../../../package.json";
 
@@ -23,7 +24,8 @@ export const webPackageInfo: PackageInfoSource = {
 
 /** The source for the platform the app runs on. */
 export function packageInfoSource(): PackageInfoSource {
-  if (!profile.isPhone) return webPackageInfo;
+  // Only a native shell can answer; a phone profile over a plain web view (tests) reads the build's.
+  if (!profile.isPhone || !Capacitor.isNativePlatform()) return webPackageInfo;
   return {
     async read() {
       const { nativePackageInfo } = await import("./native");

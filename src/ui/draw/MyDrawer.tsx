@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { IonMenu } from "@ionic/react";
 import { PackageInfoService } from "../../controller/package";
-import { registry } from "../../controller/registry";
 import { lang, tr } from "../../lang";
 import { showDataSecurityTips } from "./DataSecurityTips";
 import { drawerControl } from "./drawerControl";
@@ -11,9 +10,7 @@ import "./draw.css";
 
 /** The drawer's footer: share the app, the data-security tips, the installed version. */
 const DrawerFooter = observer(function DrawerFooter() {
-  // Start-up registers the service before the first frame; until that line
-  // lands the version stays empty rather than taking the home screen down.
-  const version = registry.has(PackageInfoService) ? PackageInfoService.to.platform.version : "";
+  const version = PackageInfoService.to.platform.version;
   return (
     <div className="my-drawer-footer">
       <button type="button" className="my-drawer-share" onClick={() => void shareText(APP_WEB_ADDRESS)}>
