@@ -40,6 +40,8 @@ test("the browser's file store moves, removes and empties the temporary folder",
   await api("write", "import/data/image/x.jpg", [3]);
   expect(await api("rename", "import/data", "data")).toEqual({ ok: true });
   expect(await api("read", "data/image/x.jpg")).toEqual({ ok: true, value: [3] });
+  expect(await api("exists", "data/image")).toEqual({ ok: true, value: true });
+  expect(await api("exists", "data/image/x.jpg")).toEqual({ ok: true, value: true });
   expect(await api("exists", "import/data")).toEqual({ ok: true, value: false });
 
   await api("write", "tmp/a/b.zip", [4]);

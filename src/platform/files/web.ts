@@ -97,14 +97,22 @@ export class OpfsFileStore implements FileStore {
   private async kind(path: string): Promise<"file" | "directory" | undefined> {
     const p = checkRelativePath(path);
     if (p === "") return "directory";
+    let dir: FileSystemDirectoryHandle;
+    let name: string;
     try {
-      const { dir, name } = await this.parent(p, false);
-      for await (const [n, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (n === name) return h.kind;
-      }
-      return undefined;
+      ({ dir, name } = await this.parent(p, false));
     } catch (e) {
       if (notFound(e)) return undefined;
+      throw e;
+    }
+    // Asked by name rather than by listing: a media folder can hold thousands of files.
+    try {
+      await dir.getFileHandle(name);
+      return "file";
+    } catch (e) {
+      if (!(e instanceof DOMException)) throw e;
+      if (e.name === "TypeMismatchError") return "directory";
+      if (e.name === "NotFoundError") return undefined;
       throw e;
     }
   }
