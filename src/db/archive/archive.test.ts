@@ -18,6 +18,7 @@ import { putNote, putTag, putTemplate } from "../store";
 import { encodeDump } from "./dumps";
 import { exportDataToTmpZip, finishInterruptedRestore, restoreBackup, type RestoreStep } from "./index";
 import { JOURNAL, OLD_DATA_DIR } from "./swap";
+import { basicStore } from "./testing";
 
 let root: string;
 let files: NodeFileStore;
@@ -335,6 +336,35 @@ describe("one lock for export and restore", () => {
     expect(events).toContain("reloadTags");
     const notes = JSON.parse(execFileSync("/usr/bin/unzip", ["-p", join(files.root, path), "notes.data"]).toString()) as unknown;
     expect(notes).toEqual(handNotes);
+  });
+});
+
+describe("on a file store without streaming or folder checks", () => {
+  it("exports, restores, and recovers a restore cut short", async () => {
+    await closeDatabase();
+    driver = await openFileDriver(dbPath());
+    const basic = basicStore(files);
+    await silently(init(driver, basic).then(startedFixup));
+    await seed();
+    const archive = await exportDataToTmpZip();
+    const before = await rows();
+    const filesBefore = tree();
+    await putNote(aNote({ searchWords: ["later"] }), []);
+    await files.write("data/image/later.jpg", bytes("later"));
+    const changed = await rows();
+    const filesChanged = tree();
+
+    const cutAtSwap = (s: RestoreStep) => {
+      if (s === "swapped") throw new Error("cut");
+    };
+    await expect(silently(restoreBackup(archive, { step: cutAtSwap, rollBackOnFailure: false }))).rejects.toThrow("cut");
+    expect(await finishInterruptedRestore(driver, basic)).toBe("rolledBack");
+    expect(await rows()).toEqual(changed);
+    expect(tree()).toEqual(filesChanged);
+
+    await silently(restoreBackup(archive));
+    expect(await rows()).toEqual({ ...before, links: [] });
+    expect(tree()).toEqual(filesBefore);
   });
 });
 

@@ -20,6 +20,7 @@
 import type { FileStore } from "../../platform/files";
 import type { SqlExecutor, SqlDriver } from "../sqlite";
 import { dataDir, imageDir, videoDir, voiceDir } from "../dirs";
+import { isDirectory } from "./zip";
 
 export const JOURNAL = "restore-journal.json";
 /** The old data directory while a restore runs; outside "tmp", which start-up empties. */
@@ -78,23 +79,13 @@ export async function moveInto(files: FileStore, from: string, to: string): Prom
   for (const name of await files.list(from)) {
     const src = `${from}/${name}`;
     const dest = `${to}/${name}`;
-    if ((await isDir(files, src)) && (await isDir(files, dest))) await moveInto(files, src, dest);
+    if ((await isDirectory(files, src)) && (await isDirectory(files, dest))) await moveInto(files, src, dest);
     else {
-      if (await isDir(files, dest)) await files.rmdir(dest);
+      if (await isDirectory(files, dest)) await files.rmdir(dest);
       await files.rename(src, dest);
     }
   }
   await files.rmdir(from);
-}
-
-async function isDir(files: FileStore, path: string): Promise<boolean> {
-  if (files.isDirectory) return files.isDirectory(path);
-  try {
-    await files.size(path);
-    return false;
-  } catch {
-    return files.exists(path);
-  }
 }
 
 /** Puts the old data directory back and forgets the journal. */

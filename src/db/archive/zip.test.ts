@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFileStore } from "../../platform/files/node";
+import { basicStore } from "./testing";
 import { ArchiveError, safeEntryName, unzipToFolder, zipFolder } from "./zip";
 
 let root: string;
@@ -56,15 +57,18 @@ describe("zipFolder", () => {
 });
 
 describe("unzipToFolder", () => {
-  it("reads what zipFolder wrote, media byte for byte", async () => {
+  it.each(["streaming", "whole-file"])("reads what zipFolder wrote, media byte for byte, on a %s store", async (kind) => {
+    const store = kind === "streaming" ? files : basicStore(files);
     const medium = trickyMedium(3_000_001);
-    await files.write("data/video/v.mp4", medium);
-    await files.write("data/tags.data", bytes("[]"));
-    await zipFolder(files, "data", "tmp/a.zip", { deflate: (n) => n.endsWith(".data") });
-    const result = await unzipToFolder(files, "tmp/a.zip", "tmp/x");
+    await store.write("data/video/v.mp4", medium);
+    await store.write("data/tags.data", bytes("[]"));
+    await store.mkdir("data/voice");
+    await zipFolder(store, "data", "tmp/a.zip", { deflate: (n) => n.endsWith(".data") });
+    const result = await unzipToFolder(store, "tmp/a.zip", "tmp/x");
     expect(result.files.sort()).toEqual(["tags.data", "video/v.mp4"]);
     expect(same(await files.read("tmp/x/video/v.mp4"), medium)).toBe(true);
     expect(await text("tmp/x/tags.data")).toBe("[]");
+    expect(await files.isDirectory("tmp/x/voice")).toBe(true);
   });
 
   it.each([

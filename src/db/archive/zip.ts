@@ -254,12 +254,13 @@ async function walk(files: FileStore, dir: string, prefix = ""): Promise<WalkEnt
   return out;
 }
 
-async function isDirectory(files: FileStore, path: string): Promise<boolean> {
+/** True for an existing folder; without the store's own check, what has no size but exists. */
+export async function isDirectory(files: FileStore, path: string): Promise<boolean> {
   if (files.isDirectory) return files.isDirectory(path);
-  // Without the check, a path that lists as non-empty is a folder.
   try {
-    return (await files.list(path)).length > 0;
-  } catch {
+    await files.size(path);
     return false;
+  } catch {
+    return files.exists(path);
   }
 }
