@@ -128,8 +128,13 @@ async function restoreLocked(archive: string, options: RestoreOptions): Promise<
     });
   } catch (error) {
     if (options.rollBackOnFailure === false) throw error;
-    if (journal) await rollBack(files, journal);
-    else await files.rmdir(staging);
+    try {
+      if (journal) await rollBack(files, journal);
+      else await files.rmdir(staging);
+    } catch (undoError) {
+      // The journal stays, so the next start puts the old files back.
+      console.error("Restore: putting the old files back failed", undoError);
+    }
     throw error;
   }
 
