@@ -96,6 +96,18 @@ test("the menu icon opens the drawer and leaves the page and the stored page as 
   expect([await home.shownPage(), await home.activeItem()]).toEqual([2, "calendar"]);
 });
 
+test("going back closes the open drawer and stays on the home screen", async ({ page }) => {
+  const home = await openPastFirstStart(page);
+  await home.tap("history");
+  await home.openDrawer();
+  await page.goBack();
+  await expect(home.drawer).not.toHaveClass(/show-menu/);
+  expect([await home.shownPage(), await home.activeItem()]).toEqual([3, "history"]);
+  // The bar answers again once the drawer is gone.
+  await home.tap("calendar");
+  expect(await home.shownPage()).toBe(2);
+});
+
 test("dark mode re-themes the whole app at once, following the system live", async ({ page }) => {
   await page.emulateMedia({ colorScheme: "light" });
   const home = new HomeScreen(page);

@@ -1,7 +1,9 @@
+import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { IonMenu } from "@ionic/react";
 import { PackageInfoService } from "../../controller/package";
 import { lang, tr } from "../../lang";
+import { appNavigator } from "../nav";
 import { showDataSecurityTips } from "./DataSecurityTips";
 import { drawerControl } from "./drawerControl";
 import { APP_WEB_ADDRESS } from "./links";
@@ -40,6 +42,17 @@ const DrawerFooter = observer(function DrawerFooter() {
  * shows it again.
  */
 export function MyDrawer({ contentId }: { contentId: string }) {
+  // Going back (hardware back, browser back, the swipe) closes an open drawer
+  // first, as it closes an open snack bar.
+  const release = useRef<(() => void) | undefined>(undefined);
+  const opened = () => {
+    release.current?.();
+    release.current = appNavigator.openSnackBar(() => void drawerControl.close());
+  };
+  const closed = () => {
+    release.current?.();
+    release.current = undefined;
+  };
   return (
     <IonMenu
       ref={(el) => drawerControl.attach(el)}
@@ -49,6 +62,8 @@ export function MyDrawer({ contentId }: { contentId: string }) {
       // Only the menu icon opens it; an edge swipe is the back gesture's.
       swipeGesture={false}
       className="my-drawer"
+      onIonWillOpen={opened}
+      onIonDidClose={closed}
       data-testid="drawer"
     >
       <div className="my-drawer-body">

@@ -11,6 +11,7 @@ import { useAppServices } from "../app/services";
 import { MyDrawer } from "../draw/MyDrawer";
 import { showDataSecurityTips } from "../draw/DataSecurityTips";
 import { drawerControl } from "../draw/drawerControl";
+import { onBarTap } from "./barTap";
 import { BAR_HEIGHT, BottomBar, FAB_SIZE } from "./BottomBar";
 import { firstOpenRestore } from "./firstOpen";
 import { startHome } from "./homeStart";
@@ -64,16 +65,17 @@ export const Home = observer(function Home() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onTap = (index: number) => {
-    if (index === 0) {
-      void drawerControl.open();
-      return;
-    }
-    if (index === 1 && view.pageIndex === 1) refreshTimeline();
-    view.setIndex(index).catch((e: unknown) => console.error("storing the page index failed", e));
-    setPage(index);
-    setBuilt((b) => (b.has(index) ? b : new Set(b).add(index)));
-  };
+  const onTap = (index: number) =>
+    onBarTap(index, {
+      pageIndex: view.pageIndex,
+      openDrawer: () => void drawerControl.open(),
+      refreshTimeline,
+      setIndex: (i) => view.setIndex(i),
+      jumpToPage: (i) => {
+        setPage(i);
+        setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
+      },
+    });
 
   return (
     <div className="home">
