@@ -17,6 +17,7 @@ import { detectPlatformKind } from "./platform/profile/detect";
 import { openSecretStore } from "./platform/secrets/open";
 import { openSettings } from "./platform/settings/preferences";
 import { localTimeZoneName } from "./platform/timezone";
+import { loadDeviceLocale } from "./platform/locale";
 import { openAppDriver } from "./db/sqlite/open";
 import { goBack } from "./ui/nav";
 import { MyApp, setUpLocale } from "./ui/app";
@@ -40,6 +41,7 @@ const appServices: StartupServices = {
   openFiles: () => openFileStore(profile.kind),
   openDriver: openAppDriver,
   localTimeZone: localTimeZoneName,
+  loadDeviceLocale,
   crashReporter: () => createCrashReporter(crashReportingOptions()),
   renderRoot(ctx) {
     setUpLocale();

@@ -32,6 +32,7 @@ function recordingServices() {
   const services: StartupServices = {
     initUi: () => void calls.push("initUi"),
     localTimeZone: async () => (calls.push("localTimeZone"), "Asia/Shanghai"),
+    loadDeviceLocale: async () => void calls.push("loadDeviceLocale"),
     openSettings: async () => (calls.push("openSettings"), memorySettings()),
     openSecrets: () => (calls.push("openSecrets"), new MemorySecretStore()),
     openFiles: () => (calls.push("openFiles"), files),
@@ -58,6 +59,7 @@ describe("start-up", () => {
   it("lists its steps in the fixed order", () => {
     expect(startupSteps().map((s) => [s.name, s.wait ? "await" : "start"])).toEqual([
       ["ui binding", "await"],
+      ["device locale", "await"],
       ["date formatting", "await"],
       ["time-zone database", "await"],
       ["local time zone", "await"],
@@ -94,6 +96,7 @@ describe("start-up", () => {
 
     expect(calls).toEqual([
       "initUi",
+      "loadDeviceLocale",
       "localTimeZone",
       "openSettings",
       "openSecrets",

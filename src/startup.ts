@@ -5,11 +5,15 @@
 // every controller a screen looks up exists from the first frame on.
 
 import { registry as appRegistry, type Registry } from "./controller/registry";
+import { CommonSettingController } from "./controller/common";
 import { EditorSwitchController } from "./controller/editor";
 import { NotesController } from "./controller/note";
+import { NotificationController } from "./controller/notification";
 import { PackageInfoService } from "./controller/package";
+import { TagsController } from "./controller/tags";
 import { ThemeController } from "./controller/theme";
 import { HomeViewModeController } from "./controller/view";
+import { finishInterruptedRestore, setRestoreTagsReloader } from "./db/archive";
 import { init } from "./db/database";
 import type { SqlDriver } from "./db/sqlite";
 import { emptyTmp, type FileStore } from "./platform/files";
@@ -27,6 +31,8 @@ export interface StartupServices {
   openFiles(): FileStore;
   openDriver(kind: PlatformKind): Promise<SqlDriver>;
   localTimeZone(): Promise<string>;
+  /** Reads the device language once (phones answer asynchronously). */
+  loadDeviceLocale(): Promise<void>;
   crashReporter(): CrashReporter;
   /** Renders the root of the interface. */
   renderRoot(ctx: StartupContext): void | Promise<void>;
@@ -113,6 +119,8 @@ function later(name: string, wait = true): StartupStep {
 export function startupSteps(): StartupStep[] {
   return [
     awaitStep("ui binding", (c) => c.services.initUi()),
+    // The device language is read once; the catalogue and the date texts use it.
+    awaitStep("device locale", (c) => c.services.loadDeviceLocale()),
     // Date formatting and the time-zone database come with the engine's Intl;
     // they keep their places in case a formatter ever needs loading.
     awaitStep("date formatting", () => {}),
@@ -133,18 +141,24 @@ export function startupSteps(): StartupStep[] {
     awaitStep("database", async (c) => {
       c.driver = await c.services.openDriver(profile.kind);
       await init(c.driver, c.files); // schema, media directories; starts the data fix-up without waiting
+      // A restore cut short by a crash is finished or rolled back before anything reads the store.
+      await finishInterruptedRestore(c.driver, c.files);
     }),
     later("PlayerController"), // register(PlayerController, (c) => new PlayerController(...))
     registerAsync(NotesController, () => new NotesController().init()),
-    later("TagsController"),
+    register(TagsController, () => {
+      const tags = new TagsController();
+      setRestoreTagsReloader(() => tags.reload());
+      return tags;
+    }),
     later("BackupController"),
     later("WebDAVBackupController"),
     register(ThemeController, (c) => new ThemeController(c.settings)),
-    later("NotificationController"),
+    register(NotificationController, (c) => new NotificationController(c.settings)),
     later("LocationSwitchController"),
     register(EditorSwitchController, (c) => new EditorSwitchController(c.settings)),
     registerAsync(HomeViewModeController, (c) => new HomeViewModeController(c.settings, c.secrets).init()),
-    later("CommonSettingController"),
+    register(CommonSettingController, (c) => new CommonSettingController(c.settings)),
     later("MapProviderController"),
     registerAsync(PackageInfoService, () => new PackageInfoService().init()),
     later("Cloud.init", false), // startStep("Cloud.init", () => Cloud.init())
