@@ -126,15 +126,21 @@ export async function replaceAllIn(tx: SqlExecutor, contents: StoreContents): Pr
     for (const r of list) if (r.id == null) throw new Error(`A ${what} to import has no id.`);
   }
   await tx.exec("DELETE FROM note_media; DELETE FROM note_word; DELETE FROM note_tag; DELETE FROM note; DELETE FROM media; DELETE FROM tag;");
+  if (contents.templates) await tx.exec("DELETE FROM template");
+  await appendAllIn(tx, contents);
+}
+
+/**
+ * Adds records under their own ids to what is stored, in bulk (imports in
+ * parts, generated test data). The ids must be free.
+ */
+export async function appendAllIn(tx: SqlExecutor, contents: StoreContents): Promise<void> {
   await insertRows(tx, "note", NOTE_COLUMNS, contents.notes.map(_noteSerializeNative));
   await insertElements(tx, "note_word", contents.notes, (n) => n.searchWords);
   await insertElements(tx, "note_tag", contents.notes, (n) => n.tags);
   await insertRows(tx, "media", MEDIA_COLUMNS, contents.medias.map(_mediaSerializeNative));
   await insertRows(tx, "tag", TAG_COLUMNS, contents.tags.map(_tagSerializeNative));
-  if (contents.templates) {
-    await tx.exec("DELETE FROM template");
-    await insertRows(tx, "template", TEMPLATE_COLUMNS, contents.templates.map(_templateSerializeNative));
-  }
+  if (contents.templates) await insertRows(tx, "template", TEMPLATE_COLUMNS, contents.templates.map(_templateSerializeNative));
 }
 
 // ---- Dump objects ---------------------------------------------------------

@@ -53,31 +53,31 @@ async function withMedias(notes: Note[]): Promise<Note[]> {
 export async function loadMedias(notes: readonly Note[], exec: SqlExecutor = reader()): Promise<void> {
   const stored = notes.filter((n) => n.id != null);
   if (!stored.length) return;
-  const ids = JSON.stringify(stored.map((n) => n.id));
-  const linked = new Map<number, Media[]>();
-  const rows = await exec.query<Row & { owner: number }>(
-    `SELECT l.noteId AS owner, m.* FROM json_each(?) j
-     JOIN note_media l ON l.noteId = j.value JOIN media m ON m.id = l.mediaId ORDER BY l.noteId, m.id`,
-    [ids],
+  const ids = idList(stored.map((n) => n.id!));
+  // Linked media, and for notes without links the media naming them, in one read.
+  const rows = await exec.query<Row & { owner: number; fallback: number }>(
+    `SELECT l.noteId AS owner, 0 AS fallback, m.* FROM note_media l JOIN media m ON m.id = l.mediaId WHERE l.noteId IN ${ids.sql}
+     UNION ALL
+     SELECT m.noteID AS owner, 1 AS fallback, m.* FROM media m
+     WHERE m.noteID IN ${ids.sql} AND NOT EXISTS (SELECT 1 FROM note_media l WHERE l.noteId = m.noteID)
+     ORDER BY owner, fallback, id`,
+    [...ids.params, ...ids.params],
   );
-  for (const row of rows) push(linked, Number(row.owner), _mediaDeserializeNative(row));
-  const orphans: Note[] = [];
+  const linked = new Map<number, Media[]>();
+  const fallback = new Map<number, Media[]>();
+  for (const row of rows) push(row.fallback ? fallback : linked, Number(row.owner), _mediaDeserializeNative(row));
   for (const note of stored) {
     if (!note.medias.isAttached) note.medias.attach(note.id!, noteMediaLinks);
     note.medias.reset(linked.get(note.id!) ?? []);
-    if (note.medias.isEmpty) orphans.push(note);
+    // Pending additions: stored as links by the note's next save.
+    if (note.medias.isEmpty) for (const media of fallback.get(note.id!) ?? []) note.medias.add(media);
   }
-  if (!orphans.length) return;
-  const byNote = new Map<number, Media[]>();
-  const fallback = await exec.query(
-    "SELECT m.* FROM json_each(?) j JOIN media m ON m.noteID = j.value ORDER BY m.noteID, m.id",
-    [JSON.stringify(orphans.map((n) => n.id))],
-  );
-  for (const row of fallback) {
-    const media = _mediaDeserializeNative(row);
-    push(byNote, media.noteID!, media);
-  }
-  for (const note of orphans) for (const media of byNote.get(note.id!) ?? []) note.medias.add(media);
+}
+
+/** An `IN` list: bound parameters for a page's worth of ids, one JSON array beyond that. */
+function idList(ids: number[]): { sql: string; params: SqlValue[] } {
+  if (ids.length <= 100) return { sql: `(${ids.map(() => "?").join(", ")})`, params: ids };
+  return { sql: "(SELECT value FROM json_each(?))", params: [JSON.stringify(ids)] };
 }
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V) {
@@ -113,13 +113,33 @@ async function cappedCount(t: Term, cap: number): Promise<number> {
 const NEWEST_FIRST = "ORDER BY createTime DESC, id DESC";
 
 /**
+ * The page of `candidates` (a query of note ids), newest first. Only ids and
+ * moments are sorted; whole rows, long texts and all, are read for the page
+ * alone.
+ */
+function sortedPage(candidates: string, params: SqlValue[], page: SqlValue[]): Promise<Note[]> {
+  return notesOf(
+    `SELECT * FROM note WHERE id IN (${candidates} ${NEWEST_FIRST} LIMIT ? OFFSET ?) ${NEWEST_FIRST}`,
+    [...params, ...page],
+  );
+}
+
+/**
  * Notes matching every term (`all`) or at least one (`any`), newest first.
  * Rare terms are read through their index rows and the few matches sorted;
  * common ones are found by walking the timeline and probing the index, which
  * stops as soon as the page is full.
  */
 async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, limit: number): Promise<Note[]> {
-  const cap = Math.max(2000, 4 * (offset + limit));
+  // Walking the timeline reads about (offset + limit) * notes / matches notes,
+  // reading the matches reads them all: walk once the matches pass the
+  // square root of their product.
+  const [{ lo, hi }] = await reader().query<{ lo: number | null; hi: number | null }>(
+    // Apart, each is one index lookup; together in one SELECT they scan.
+    "SELECT (SELECT min(id) FROM note) AS lo, (SELECT max(id) FROM note) AS hi",
+  );
+  if (lo == null || hi == null) return [];
+  const cap = Math.ceil(Math.sqrt((offset + limit) * (hi - lo + 1))) + 1;
   const counts = await Promise.all(terms.map((t) => cappedCount(t, cap)));
   const page = [limit, offset];
   if (mode === "all") {
@@ -128,11 +148,11 @@ async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, l
     if (counts[least] < cap) {
       const drive = terms[least];
       const rest = terms.filter((_, i) => i !== least);
-      return notesOf(
-        `SELECT * FROM note WHERE id IN (SELECT e.noteId FROM ${drive.table} e WHERE ${termWhere(drive, "e")})
-         ${rest.map((t) => `AND EXISTS (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} AND e.noteId = note.id)`).join(" ")}
-         ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
-        [...termParams(drive), ...rest.flatMap(termParams), ...page],
+      return sortedPage(
+        `SELECT id FROM note INDEXED BY note_idTime WHERE id IN (SELECT e.noteId FROM ${drive.table} e WHERE ${termWhere(drive, "e")})
+         ${rest.map((t) => `AND EXISTS (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} AND e.noteId = note.id)`).join(" ")}`,
+        [...termParams(drive), ...rest.flatMap(termParams)],
+        page,
       );
     }
     return notesOf(
@@ -145,10 +165,10 @@ async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, l
   const total = counts.reduce((a, b) => a + b, 0);
   if (total === 0) return [];
   if (total < cap) {
-    return notesOf(
-      `SELECT * FROM note WHERE id IN (${terms.map((t) => `SELECT e.noteId FROM ${t.table} e WHERE ${termWhere(t, "e")}`).join(" UNION ALL ")})
-       ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
-      [...terms.flatMap(termParams), ...page],
+    return sortedPage(
+      `SELECT id FROM note INDEXED BY note_idTime WHERE id IN (${terms.map((t) => `SELECT e.noteId FROM ${t.table} e WHERE ${termWhere(t, "e")}`).join(" UNION ALL ")})`,
+      terms.flatMap(termParams),
+      page,
     );
   }
   return notesOf(
@@ -273,17 +293,26 @@ function pastYearDays(dayMicros: number, from: number, to: number): [number, num
  * of the 49 years before it: that year first, each year newest first.
  */
 export async function getNotesTodayInThatYears(day: number): Promise<Note[]> {
-  const ranges = pastYearDays(day, 0, 49);
-  // One index range per year; ORed ranges make the planner scan instead.
-  const arms = ranges.map((_, k) => `SELECT ${k} AS k, * FROM note WHERE createTime BETWEEN ? AND ?`);
-  return withMedias(await notesOf(`${arms.join(" UNION ALL ")} ORDER BY k, createTime DESC, id DESC`, ranges.flat()));
+  // One index range per year, driven by the list of ranges: ORed ranges
+  // make the planner scan the whole index instead.
+  return withMedias(
+    await notesOf(
+      `SELECT note.* FROM json_each(?) r JOIN note
+         ON note.createTime BETWEEN json_extract(r.value, '$[0]') AND json_extract(r.value, '$[1]')
+       ORDER BY r.key, note.createTime DESC, note.id DESC`,
+      [JSON.stringify(pastYearDays(day, 0, 49))],
+    ),
+  );
 }
 
 /** Whether a note was written on the same local month and day 1 to 9 years before the given day's year. */
 export async function hasNoteAtTodayInLastYears(day: number): Promise<boolean> {
-  const ranges = pastYearDays(day, 1, 9);
-  const arms = ranges.map(() => "EXISTS (SELECT 1 FROM note WHERE createTime BETWEEN ? AND ?)");
-  return (await single(`SELECT (${arms.join(" OR ")}) AS n`, ranges.flat())) === 1;
+  const found = await single(
+    `SELECT EXISTS (SELECT 1 FROM json_each(?) r JOIN note
+       ON note.createTime BETWEEN json_extract(r.value, '$[0]') AND json_extract(r.value, '$[1]')) AS n`,
+    [JSON.stringify(pastYearDays(day, 1, 9))],
+  );
+  return found === 1;
 }
 
 /** All notes, or with both bounds those with `createTime` in [lower, upper]. */

@@ -17,22 +17,28 @@ import type { SqlExecutor } from "./sqlite";
  *   `folded`, `noteId`).
  * - `note_media` is the link set `Note.medias`.
  * - Every `createTime` index ends in the id, so equal moments keep one order.
+ * - Small columns come first in a row: a long note's text spills into
+ *   overflow pages, and sorting or filtering by a column placed after it
+ *   would read them all.
  */
 const version1 = `
 CREATE TABLE note (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  content TEXT,
   createTime INTEGER,
-  iconData TEXT,
-  location TEXT,
-  locationKey TEXT,
-  mood INTEGER,
+  updateTime INTEGER,
   parentID INTEGER,
-  searchWords TEXT,
+  mood INTEGER,
+  locationKey TEXT,
+  location TEXT,
+  iconData TEXT,
   tags TEXT,
-  updateTime INTEGER
+  content TEXT,
+  searchWords TEXT
 );
 CREATE INDEX note_createTime ON note (createTime, id);
+-- The moment of a note by id without reading its row: sorting the notes found
+-- by a word or a tag touches this small index instead of long rows.
+CREATE INDEX note_idTime ON note (id, createTime);
 CREATE INDEX note_locationKey ON note (locationKey, createTime, id);
 CREATE INDEX note_mood ON note (mood);
 CREATE INDEX note_parentID ON note (parentID);

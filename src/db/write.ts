@@ -33,15 +33,6 @@ export function elementKey(element: string): [string, string] {
   return [folded, element === folded ? "" : element];
 }
 
-function keySet(list: readonly string[] | null | undefined): Map<string, [string, string]> {
-  const keys = new Map<string, [string, string]>();
-  for (const element of list ?? []) {
-    const key = elementKey(String(element));
-    keys.set(`${key[0]}\u0000${key[1]}`, key);
-  }
-  return keys;
-}
-
 export type ElementTable = "note_word" | "note_tag";
 
 const insertElements = (table: ElementTable) =>
@@ -51,7 +42,12 @@ const deleteElements = (table: ElementTable) =>
   `DELETE FROM ${table} WHERE (folded, noteId, variant) IN
    (SELECT json_extract(value, '$[0]'), ?1, json_extract(value, '$[1]') FROM json_each(?2))`;
 
-/** Brings one note's element rows from the old list to the new one. */
+/**
+ * Brings one note's element rows from the old list to the new one. A key
+ * stands for exactly one element (its folded form and, when different, the
+ * element itself), so the lists are compared as they are and only elements
+ * that came or went are folded.
+ */
 export async function syncElements(
   tx: SqlExecutor,
   table: ElementTable,
@@ -59,10 +55,12 @@ export async function syncElements(
   oldList: readonly string[] | null | undefined,
   newList: readonly string[] | null | undefined,
 ): Promise<void> {
-  const before = keySet(oldList);
-  const after = keySet(newList);
-  const gone = [...before].filter(([k]) => !after.has(k)).map(([, v]) => v);
-  const added = [...after].filter(([k]) => !before.has(k)).map(([, v]) => v);
+  const before = new Set(oldList ?? []);
+  const after = new Set(newList ?? []);
+  const gone: [string, string][] = [];
+  const added: [string, string][] = [];
+  for (const e of before) if (!after.has(e)) gone.push(elementKey(e));
+  for (const e of after) if (!before.has(e)) added.push(elementKey(e));
   if (gone.length) await tx.run(deleteElements(table), [noteId, JSON.stringify(gone)]);
   if (added.length) await tx.run(insertElements(table), [noteId, JSON.stringify(added)]);
 }
