@@ -195,6 +195,15 @@ test.describe("the home screen's look", () => {
       await expect(home.tips).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: testInfo.outputPath(`tips-${scheme}.png`), animations: "disabled" });
+      await home.confirmTips();
+
+      // The dialogs and toasts that other screens bring up, in the same theme.
+      await home.open(TEST_PAGE);
+      await page.evaluate(() => window.homePage.showRestoreOffer());
+      await page.evaluate(() => window.homePage.toast("Template link has been copied, go paste and share!"));
+      await expect(page.getByTestId("restore-offer")).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: testInfo.outputPath(`restore-offer-${scheme}.png`), animations: "disabled" });
     });
   }
 });

@@ -4,10 +4,19 @@
 import "../../src/main";
 import { ThemeController } from "../../src/controller/theme";
 import { getTemplates } from "../../src/db/queries";
+import { showToast } from "../../src/ui/app";
+import { showRestoreOffer } from "../../src/ui/index/RestoreOffer";
 
 const api = {
   changeThemeMode: (mode: number) => ThemeController.to.changeThemeMode(mode),
   changeGlobalFont: (font: string) => ThemeController.to.changeGlobalFont(font),
+  toast: (text: string) => void showToast(text),
+  /** The offer a cloud drive's backup brings up at the first start (only iOS has the drive). */
+  showRestoreOffer: () =>
+    showRestoreOffer(
+      { contentChangeTime: new Date(2024, 0, 2, 21, 30) },
+      { recoverFromICloud: () => new Promise(() => {}), reloadNotes: async () => {} },
+    ),
   templates: async () => (await getTemplates()).map((t) => ({ type: t.type, title: t.title, desc: t.desc ?? null, content: t.content })),
 };
 
