@@ -96,7 +96,7 @@ export const Home = observer(function Home() {
             ),
           )}
         </div>
-        <BottomBar activeIndex={view.pageIndex} onTap={onTap} />
+        <BottomBar activeIndex={pageFor(view.pageIndex)} onTap={onTap} />
         <button
           type="button"
           className="home-fab"
