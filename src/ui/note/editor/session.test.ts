@@ -4,7 +4,7 @@ import { getNote, getNotesCount } from "../../../db/queries";
 import { deleteNote, putNote } from "../../../db/store";
 import { LocationEntity, MediaType, type Media, type Note } from "../../../db";
 import { splitWords } from "../../../service/words";
-import { defaultEditorDeps, newNote, NoteEditorSession, searchText, type NoteEditorDeps } from "./session";
+import { defaultEditorDeps, LineWordCache, newNote, NoteEditorSession, searchText, type NoteEditorDeps } from "./session";
 
 let store: TestStore;
 beforeEach(async () => {
@@ -103,6 +103,19 @@ describe("updateNote", () => {
     expect(note.mood).toBe(7);
     await s.updateNote();
     expect((await getNote(note.id!))!.mood).toBe(7);
+  });
+});
+
+describe("LineWordCache", () => {
+  it.each([
+    ["plain lines", "Hi there\nsecond line\n Paris 2024 Jan 1 10:00 a b hello "],
+    ["words across scripts", "中文字符 and 日本語の文\n😀 emoji's\n\n  \nend.\n"],
+    ["numbers and marks", "3.14 isn't 1,000\ne-mail a_b\n"],
+  ])("cuts %s into the same words as the whole text, also after an edit", (_name, text) => {
+    const cache = new LineWordCache(words);
+    expect(cache.words(text)).toEqual(words(text));
+    const edited = text.replace("\n", "x\n");
+    expect(cache.words(edited)).toEqual(words(edited));
   });
 });
 

@@ -82,6 +82,36 @@ export function searchText(
   return s;
 }
 
+/**
+ * Cuts a search text into words line by line, reusing the words of lines
+ * that did not change since the last save. Word boundaries always fall
+ * around a line break, so the words of the whole text are the words of its
+ * lines in order; a keystroke then costs the splitting of one line, not of
+ * the whole note.
+ */
+export class LineWordCache {
+  private lines = new Map<string, string[]>();
+  constructor(private readonly split: (text: string) => string[]) {}
+
+  words(text: string): string[] {
+    const next = new Map<string, string[]>();
+    const out: string[] = [];
+    let start = 0;
+    while (start < text.length) {
+      const end = text.indexOf("\n", start);
+      const stop = end < 0 ? text.length : end + 1;
+      const line = text.slice(start, stop);
+      let words = next.get(line) ?? this.lines.get(line);
+      if (!words) words = this.split(line);
+      next.set(line, words);
+      for (const w of words) out.push(w);
+      start = stop;
+    }
+    this.lines = next;
+    return out;
+  }
+}
+
 export class NoteEditorSession {
   readonly note: Note;
   place: LocationEntity;
@@ -96,6 +126,7 @@ export class NoteEditorSession {
   private document: DocumentSource | null = null;
   private readonly queue: SaveQueue;
   private leaving: Promise<void> | null = null;
+  private readonly wordCache: LineWordCache;
 
   constructor(
     note: Note,
@@ -112,6 +143,7 @@ export class NoteEditorSession {
       note.mood = Math.floor(deps.random() * moodIcon.size);
     }
     this.queue = new SaveQueue(() => this.save());
+    this.wordCache = new LineWordCache(deps.splitWords);
     makeObservable(this, { place: observable.ref, showLocation: observable, showTags: observable, tags: observable.ref, medias: observable.ref });
   }
 
@@ -149,7 +181,7 @@ export class NoteEditorSession {
     const text = searchText(note, plain, address, medias, this.deps.formatDateTime);
     note.updateTime = this.deps.now();
     note.content = content;
-    note.searchWords = this.deps.splitWords(text);
+    note.searchWords = this.wordCache.words(text);
     note.location = this.place.toString();
     note.locationKey = address;
     if (note.id === undefined && medias.length > 0) {

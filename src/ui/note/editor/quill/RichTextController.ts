@@ -62,6 +62,8 @@ export class RichTextController {
   private readonly changeListeners = new Set<ChangeListener>();
   private readonly selectionListeners = new Set<ChangeListener>();
   private disposed = false;
+  /** The document's operations since the last change: a save reads them twice. */
+  private opsCache: DocOp[] | null = null;
 
   constructor(container: HTMLElement, content: string, options: RichTextOptions = {}) {
     const decoded = decodeDocument(content);
@@ -105,6 +107,7 @@ export class RichTextController {
 
   private onTextChange = () => {
     this.original = null;
+    this.opsCache = null;
     for (const l of [...this.changeListeners]) l();
   };
 
@@ -160,7 +163,8 @@ export class RichTextController {
   }
 
   operations(): DocOp[] {
-    return fromEditorOps(this.quill.getContents().ops);
+    this.opsCache ??= fromEditorOps(this.quill.getContents().ops);
+    return this.opsCache;
   }
 
   plainText(): string {
