@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -24,6 +25,39 @@ const stores: [string, () => Promise<FileStore>][] = [
 ];
 
 const bytes = (...b: number[]) => new Uint8Array(b);
+
+/** `n` bytes that differ from one position to the next, so that a shifted or repeated chunk shows. */
+function pattern(n: number) {
+  const out = new Uint8Array(n);
+  let x = 0x2545f491;
+  for (let i = 0; i < n; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+/** Writes `data` through the store's stream in chunks of uneven sizes. */
+async function streamIn(f: FileStore, path: string, data: Uint8Array) {
+  const writer = (await f.writeStream!(path)).getWriter();
+  for (let at = 0, step = 1000; at < data.byteLength; at += step, step = step * 3 + 7) {
+    await writer.write(data.subarray(at, at + step));
+  }
+  await writer.close();
+}
+
+async function drain(stream: () => ReadableStream<Uint8Array>) {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of stream()) chunks.push(chunk);
+  return new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
+}
+
+const MiB = 1 << 20;
+
+/** Length and digest: comparing megabytes element by element is far too slow in `toEqual`. */
+const summary = (data: Uint8Array) => ({ length: data.byteLength, sha256: createHash("sha256").update(data).digest("hex") });
 
 describe.each(stores)("%s file store", (_name, make) => {
   it("reads back what it wrote, creating the parent folders", async () => {
@@ -98,10 +132,75 @@ describe.each(stores)("%s file store", (_name, make) => {
     expect(await f.displayUrl("data/image/a.jpg")).toMatch(/a\.jpg$/);
   });
 
+  it.each([0, 5, 3 * MiB + 17])("streams %i bytes in and out byte for byte", async (n) => {
+    const f = await make();
+    const data = pattern(n);
+    await streamIn(f, "data/video/v.mp4", data);
+    expect(await f.size("data/video/v.mp4")).toBe(n);
+    expect(summary(await drain(() => f.readStream!("data/video/v.mp4")))).toEqual(summary(data));
+    expect(summary(await f.read("data/video/v.mp4"))).toEqual(summary(data));
+  });
+
+  it.each([
+    ["the start", 0, 10],
+    ["across a chunk boundary", MiB - 3, 70_000],
+    ["a range cut short by the end", 2 * MiB - 5, 10],
+    ["nothing past the end", 2 * MiB + 1, 4],
+    ["nothing for no length", 7, 0],
+  ])("reads %s of a file by range", async (_case, offset, length) => {
+    const f = await make();
+    const data = pattern(2 * MiB);
+    await f.write("tmp/a.zip", data);
+    expect(summary(await f.readRange!("tmp/a.zip", offset, length))).toEqual(summary(data.subarray(offset, offset + length)));
+  });
+
+  it("replaces an earlier, longer file when streaming, and keeps its own copy of each chunk", async () => {
+    const f = await make();
+    await f.write("tmp/a.zip", pattern(5000));
+    const writer = (await f.writeStream!("tmp/a.zip")).getWriter();
+    const chunk = bytes(1, 2, 3);
+    await writer.write(chunk);
+    chunk[0] = 42;
+    await writer.close();
+    expect(await f.read("tmp/a.zip")).toEqual(bytes(1, 2, 3));
+  });
+
+  it("leaves an aborted stream's file for the caller to delete", async () => {
+    const f = await make();
+    const writer = (await f.writeStream!("tmp/a.zip")).getWriter();
+    await writer.write(bytes(1, 2));
+    await writer.abort(new Error("cancelled"));
+    await f.delete("tmp/a.zip");
+    expect(await f.exists("tmp/a.zip")).toBe(false);
+    await f.write("tmp/a.zip", bytes(3));
+    expect(await f.read("tmp/a.zip")).toEqual(bytes(3));
+  });
+
+  it("fails to stream or range-read a missing file", async () => {
+    const f = await make();
+    await expect(drain(() => f.readStream!("gone.mp4"))).rejects.toThrow();
+    await expect(f.readRange!("gone.mp4", 0, 1)).rejects.toThrow();
+  });
+
+  it.each([
+    ["a folder", "data/image", true],
+    ["a file", "data/image/a.jpg", false],
+    ["an empty folder", "data/voice", true],
+    ["a missing path", "data/video", false],
+  ])("tells %s is a folder or not", async (_case, path, expected) => {
+    const f = await make();
+    await f.write("data/image/a.jpg", bytes(1));
+    await f.mkdir("data/voice");
+    expect(await f.isDirectory!(path)).toBe(expected);
+  });
+
   it.each(["../outside.txt", "/etc/passwd", "data/../../x", "a\\b", "nul\0byte"])("refuses the path %j", async (path) => {
     const f = await make();
     await expect(f.write(path, bytes(1))).rejects.toThrow(/Not a path inside/);
     await expect(f.read(path)).rejects.toThrow(/Not a path inside/);
     await expect(f.rmdir(path)).rejects.toThrow(/Not a path inside/);
+    await expect(f.writeStream!(path)).rejects.toThrow(/Not a path inside/);
+    await expect(f.readRange!(path, 0, 1)).rejects.toThrow(/Not a path inside/);
+    await expect(drain(() => f.readStream!(path))).rejects.toThrow(/Not a path inside/);
   });
 });

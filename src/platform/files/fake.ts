@@ -94,4 +94,56 @@ export class MemoryFileStore implements FileStore {
     if (!this.files.has(p)) throw missing(p);
     return `memory:${p}`;
   }
+
+  async isDirectory(path: string) {
+    return this.isDir(checkRelativePath(path));
+  }
+  async readRange(path: string, offset: number, length: number) {
+    checkRange(offset, length);
+    return (await this.read(path)).subarray(offset, offset + length);
+  }
+  readStream(path: string): ReadableStream<Uint8Array> {
+    const p = checkRelativePath(path);
+    let position = 0;
+    return new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        const data = this.files.get(p);
+        if (!data) throw missing(p);
+        if (position >= data.byteLength) return controller.close();
+        // Small chunks, so that code reading a stream meets chunk boundaries in small tests.
+        controller.enqueue(data.slice(position, position + STREAM_CHUNK));
+        position += STREAM_CHUNK;
+      },
+    });
+  }
+  async writeStream(path: string): Promise<WritableStream<Uint8Array>> {
+    // Created (and an earlier file emptied) at once, as a real file opened for writing is.
+    await this.write(path, new Uint8Array());
+    const p = checkRelativePath(path);
+    const parts: Uint8Array[] = [];
+    const settle = () => void this.files.set(p, concat(parts));
+    return new WritableStream<Uint8Array>({
+      write: (chunk) => void parts.push(chunk.slice()),
+      close: settle,
+      abort: settle,
+    });
+  }
+}
+
+const STREAM_CHUNK = 64 * 1024;
+
+function checkRange(offset: number, length: number) {
+  if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length < 0) {
+    throw new RangeError(`Not a byte range: ${offset}+${length}`);
+  }
+}
+
+function concat(parts: Uint8Array[]) {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
 }
