@@ -6,6 +6,16 @@ import { touchDrag } from "./harness/touch";
 const shot = (name: string) => `/tmp/vellora-editor-shots/${name}`;
 
 test.describe("note editor", () => {
+  test("writes back a document with every attribute and an unknown embed byte for byte in Chromium", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    const { fixture, written } = await page.evaluate(() => ({
+      fixture: window.editorPage.fixture,
+      written: window.editorPage.roundTrip(window.editorPage.fixture),
+    }));
+    expect(written).toBe(fixture);
+  });
+
   test("stores a note with a heading, bold text, a checklist and two tags, and reopens it as written", async ({ page }) => {
     const app = new EditorPage(page);
     await app.open();
@@ -42,10 +52,17 @@ test.describe("note editor", () => {
     await expect(app.editor.locator('p[data-header="1"]')).toHaveText("Title");
     await expect(app.editor.locator("strong")).toHaveText("Hi");
     await expect(app.editor.locator(`p[data-list='"unchecked"']`)).toHaveText("todo");
-    await expect(page.getByTestId("tag-view")).toContainText("a");
+    await expect(page.getByTestId("tag-view")).toContainText("ab");
     await app.back();
     // Opening and leaving without an edit rewrites nothing.
     expect((await app.stored())[0].content).toBe(expected);
+
+    // A tap on the box ticks it.
+    await app.cards.first().locator(".vellora-card").click();
+    await app.editor.locator(`p[data-list='"unchecked"']`).click({ position: { x: 6, y: 10 } });
+    await expect(app.editor.locator(`p[data-list='"checked"']`)).toHaveText("todo");
+    await app.back();
+    expect((await app.stored())[0].content).toBe(expected.replace('"unchecked"', '"checked"'));
   });
 
   test("does not store a new note that is left empty, by the back button or by a swipe", async ({ page }) => {

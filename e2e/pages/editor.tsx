@@ -22,6 +22,8 @@ import { EditorSwitchController } from "../../src/controller/editor";
 import { appNavigator, NavigatorHost, useRouteAware } from "../../src/ui/nav";
 import { NoteEditor } from "../../src/ui/note/editor/NoteEditor";
 import { NoteItme } from "../../src/ui/note/NoteItme";
+import { RichTextController } from "../../src/ui/note/editor/quill/RichTextController";
+import { EVERY_ATTRIBUTE_DOCUMENT } from "../../src/ui/note/editor/quill/fixtures";
 
 const List = observer(function List() {
   const [notes, setNotes] = useState<Note[]>([]);
@@ -63,6 +65,17 @@ async function start() {
     </IonApp>,
   );
   window.editorPage = {
+    fixture: EVERY_ATTRIBUTE_DOCUMENT,
+    /** Opens a content text in an editor of its own and writes it straight back. */
+    roundTrip(content: string) {
+      const host = document.createElement("div");
+      document.body.appendChild(host);
+      const editor = new RichTextController(host, content);
+      const written = editor.serialize();
+      editor.dispose();
+      host.remove();
+      return written;
+    },
     async notes() {
       const notes = await getNotesPage({}, 0, 100);
       return notes.map((n) => ({ id: n.id!, content: n.content, searchWords: n.searchWords, tags: n.tags ?? [], locationKey: n.locationKey ?? "" }));
@@ -73,7 +86,10 @@ async function start() {
 
 declare global {
   interface Window {
-    editorPage: { notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string }[]> };
+    editorPage: {
+      fixture: string;
+      roundTrip(content: string): string;
+      notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string }[]> };
   }
 }
 
