@@ -53,6 +53,80 @@ test("the browser's file store moves, removes and empties the temporary folder",
   expect(await api("write", "../escape.txt", [1])).toMatchObject({ ok: false, message: expect.stringMatching(/Not a path inside/) });
 });
 
+const MiB = 1 << 20;
+
+function caller(page: Page) {
+  return (fn: string, ...args: unknown[]) =>
+    page.evaluate(([f, a]) => (window.platformPage as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string](...(a as unknown[])), [fn, args] as const);
+}
+
+test("the browser's file store streams a large file in and reads it back by stream and by range", async ({ page }) => {
+  await open(page);
+  const api = caller(page);
+  const size = 6 * MiB + 123;
+  const path = "tmp/export/archive.zip";
+
+  // The browser's swap file (beside the file while the stream is open) is not listed.
+  expect(await api("streamPattern", path, size)).toEqual({ ok: true, value: ["archive.zip"] });
+  expect(await api("size", path)).toEqual({ ok: true, value: size });
+  const whole = await api("patternSummary", size);
+  expect(await api("streamSummary", path)).toEqual({ ok: true, value: { ...(whole as { value: object }).value, chunks: 7 } });
+
+  for (const [offset, length] of [
+    [0, 10],
+    [MiB - 3, 70_000],
+    [2 * MiB, 3 * MiB],
+    [size - 5, 10],
+    [size + 1, 4],
+  ]) {
+    const want = (await api("patternSummary", size, offset, length)) as { value: { length: number } };
+    expect(await api("rangeSummary", path, offset, length), `${offset}+${length}`).toEqual(want);
+  }
+
+  // A second stream replaces the file whole; an aborted one leaves a file the caller can delete.
+  expect(await api("streamPattern", path, 5000)).toEqual({ ok: true, value: ["archive.zip"] });
+  expect(await api("size", path)).toEqual({ ok: true, value: 5000 });
+  expect(await api("abortedStream", path, [1, 2, 3])).toEqual({ ok: true });
+  expect(await api("remove", path)).toEqual({ ok: true });
+  expect(await api("exists", path)).toEqual({ ok: true, value: false });
+  expect(await api("streamSummary", path)).toMatchObject({ ok: false });
+  expect(await api("rangeSummary", path, 0, 1)).toMatchObject({ ok: false });
+});
+
+for (const how of ["moving", "copying"]) {
+  test(`the browser's file store moves a folder of large files and finishes a move cut short, ${how} files`, async ({ page }) => {
+    await open(page);
+    const api = caller(page);
+    if (how === "copying") expect(await api("hideFileMove")).toEqual({ ok: true, value: "undefined" });
+    await api("streamPattern", "data/video/v.mp4", 3 * MiB);
+    await api("write", "data/image/a.jpg", [1]);
+    await api("mkdir", "data/voice");
+
+    expect(await api("rename", "data", "restore-old-data")).toEqual({ ok: true });
+    expect(await api("exists", "data")).toEqual({ ok: true, value: false });
+    expect(await api("list", "restore-old-data")).toEqual({ ok: true, value: ["image", "video", "voice"] });
+    expect(await api("isDirectory", "restore-old-data/voice")).toEqual({ ok: true, value: true });
+    expect(await api("isDirectory", "restore-old-data/image/a.jpg")).toEqual({ ok: true, value: false });
+    expect(await api("read", "restore-old-data/image/a.jpg")).toEqual({ ok: true, value: [1] });
+    const video = (await api("patternSummary", 3 * MiB)) as { value: object };
+    expect(await api("streamSummary", "restore-old-data/video/v.mp4")).toEqual({ ok: true, value: { ...video.value, chunks: 3 } });
+
+    // As a move interrupted after its first file left it: the same call merges and moves the rest.
+    await api("write", "to/x/1.bin", [1]);
+    await api("write", "to/x/2.bin", [9]);
+    await api("write", "from/x/2.bin", [2]);
+    await api("write", "from/y.bin", [3]);
+    expect(await api("rename", "from", "to")).toEqual({ ok: true });
+    expect(await api("read", "to/x/1.bin")).toEqual({ ok: true, value: [1] });
+    expect(await api("read", "to/x/2.bin")).toEqual({ ok: true, value: [2] });
+    expect(await api("read", "to/y.bin")).toEqual({ ok: true, value: [3] });
+    expect(await api("exists", "from")).toEqual({ ok: true, value: false });
+
+    expect(await api("rename", "to", "to/inner")).toMatchObject({ ok: false });
+    expect(await api("read", "to/y.bin")).toEqual({ ok: true, value: [3] });
+  });
+}
+
 test("a stored photo shows through its display URL", async ({ page }) => {
   await open(page);
   await page.evaluate((png) => window.platformPage.write("data/image/dot.png", png), PNG);

@@ -17,6 +17,46 @@ async function attempt<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 }
 
 const files = new OpfsFileStore();
+
+/** `n` bytes that differ from one position to the next, so that a shifted or repeated chunk shows. */
+function pattern(n: number) {
+  const out = new Uint8Array(n);
+  let x = 0x2545f491;
+  for (let i = 0; i < n; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+async function summary(data: Uint8Array) {
+  const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", data as Uint8Array<ArrayBuffer>));
+  return { length: data.byteLength, sha256: Array.from(hash, (b) => b.toString(16).padStart(2, "0")).join("") };
+}
+
+/**
+ * Streams `size` pattern bytes into `path` in chunks of uneven sizes; answers
+ * with the names in the file's folder while the stream was still open.
+ */
+async function streamPattern(path: string, size: number) {
+  const data = pattern(size);
+  const writer = (await files.writeStream(path)).getWriter();
+  let whileOpen: string[] = [];
+  for (let at = 0, step = 1000; at < size; at += step, step = step * 3 + 7) {
+    await writer.write(data.subarray(at, at + step));
+    if (whileOpen.length === 0) whileOpen = (await files.list(path.slice(0, path.lastIndexOf("/")))).sort();
+  }
+  await writer.close();
+  return whileOpen;
+}
+
+async function drain(path: string) {
+  const chunks: Uint8Array[] = [];
+  for await (const chunk of files.readStream(path) as unknown as AsyncIterable<Uint8Array>) chunks.push(chunk);
+  return { data: new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer()), chunks: chunks.length };
+}
 const secrets = openWebSecretStore();
 
 /** Every byte IndexedDB holds for the secret store, as text, to look for plain values in. */
@@ -45,8 +85,33 @@ const api = {
   size: (path: string) => attempt(() => files.size(path)),
   remove: (path: string) => attempt(() => files.delete(path)),
   rmdir: (path: string) => attempt(() => files.rmdir(path)),
+  mkdir: (path: string) => attempt(() => files.mkdir(path)),
+  /** Takes away the browser's file move, as in browsers without one, so that moves copy. */
+  hideFileMove: () =>
+    attempt(async () => {
+      delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
+      return typeof (FileSystemFileHandle.prototype as { move?: unknown }).move;
+    }),
   rename: (from: string, to: string) => attempt(() => files.rename(from, to)),
   emptyTmp: () => attempt(() => emptyTmp(files)),
+  isDirectory: (path: string) => attempt(() => files.isDirectory(path)),
+  streamPattern: (path: string, size: number) => attempt(() => streamPattern(path, size)),
+  /** Length and SHA-256 of the pattern bytes `offset` to `offset + length`. */
+  patternSummary: (size: number, offset = 0, length = size) => attempt(() => summary(pattern(size).subarray(offset, offset + length))),
+  /** Length and SHA-256 of the file read through its stream, and the number of chunks. */
+  streamSummary: (path: string) =>
+    attempt(async () => {
+      const { data, chunks } = await drain(path);
+      return { ...(await summary(data)), chunks };
+    }),
+  rangeSummary: (path: string, offset: number, length: number) => attempt(async () => summary(await files.readRange(path, offset, length))),
+  /** Streams bytes into `path`, then aborts the stream. */
+  abortedStream: (path: string, bytes: number[]) =>
+    attempt(async () => {
+      const writer = (await files.writeStream(path)).getWriter();
+      await writer.write(new Uint8Array(bytes));
+      await writer.abort(new Error("cancelled"));
+    }),
   /** Loads the file's display URL in an <img> and answers with its natural width. */
   showImage: (path: string) =>
     attempt(async () => {

@@ -3,6 +3,16 @@ import { checkRelativePath, type FileStore } from "./index";
 /** The OPFS folder that stands for the documents directory; the SQLite pool keeps its own folder beside it. */
 export const OPFS_ROOT = "documents";
 
+/**
+ * Chromium writes a stream into a visible "<name>.crswap" beside the file and
+ * renames it over the file on close; a crash leaves it behind. It is the
+ * browser's, not the app's: listing it would put it into a backup or a folder
+ * move, while removing the folder still clears it.
+ */
+function isSwapFile(name: string) {
+  return name.endsWith(".crswap");
+}
+
 function notFound(e: unknown) {
   return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
 }
@@ -86,7 +96,9 @@ export class OpfsFileStore implements FileStore {
     try {
       const d = await this.dir(parts === "" ? [] : parts.split("/"), false);
       const names: string[] = [];
-      for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of (d as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        if (!isSwapFile(name)) names.push(name);
+      }
       return names;
     } catch (e) {
       if (notFound(e)) return [];
@@ -144,15 +156,33 @@ export class OpfsFileStore implements FileStore {
     if (f === t) return;
     const kind = await this.kind(f);
     if (kind === undefined) throw new DOMException(`No such file: ${f}`, "NotFoundError");
-    // OPFS has no portable move: copy, then delete the source only after the copy is whole.
     if (kind === "file") {
-      await this.write(t, await this.file(f));
-      await this.delete(f);
+      await this.moveFile(f, t);
       return;
     }
+    if (t.startsWith(`${f}/`)) throw new Error(`A folder cannot move into itself: ${f} to ${t}`);
+    // Browsers move files but not folders, so a folder moves file by file. It is
+    // resumable: cut short, the same call merges what is already at `to` and
+    // moves the rest.
     await this.mkdir(t);
     for (const name of await this.list(f)) await this.rename(`${f}/${name}`, `${t}/${name}`);
     await this.rmdir(f);
+  }
+
+  private async moveFile(from: string, to: string) {
+    const source = await this.parent(from, false);
+    const handle = (await source.dir.getFileHandle(source.name)) as MovableFileHandle;
+    if (typeof handle.move === "function") {
+      // One step that replaces a file at `to`, without copying the bytes.
+      const target = await this.parent(to, true);
+      await handle.move(target.dir, target.name);
+    } else {
+      // Copied, and the source deleted only once the copy is whole.
+      await this.write(to, await handle.getFile());
+      await this.delete(from);
+    }
+    this.forget(from);
+    this.forget(to);
   }
 
   async size(path: string) {
@@ -167,5 +197,71 @@ export class OpfsFileStore implements FileStore {
     const url = URL.createObjectURL(await this.file(p));
     this.urls.set(p, url);
     return url;
+  }
+
+  async isDirectory(path: string) {
+    return (await this.kind(path)) === "directory";
+  }
+
+  async readRange(path: string, offset: number, length: number) {
+    checkRange(offset, length);
+    const file = await this.file(path);
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
+  /**
+   * Reads slices of one snapshot of the file, so memory holds a chunk at a
+   * time; the stream fails if the file is written while it is read.
+   */
+  readStream(path: string): ReadableStream<Uint8Array> {
+    const p = checkRelativePath(path);
+    let file: File;
+    let position = 0;
+    return new ReadableStream<Uint8Array>({
+      start: async () => {
+        file = await this.file(p);
+      },
+      pull: async (controller) => {
+        if (position >= file.size) return controller.close();
+        const end = Math.min(position + STREAM_CHUNK, file.size);
+        const chunk = new Uint8Array(await file.slice(position, end).arrayBuffer());
+        position = end;
+        controller.enqueue(chunk);
+      },
+    });
+  }
+
+  /**
+   * Writes through the browser's writable file stream, which gathers the bytes
+   * in a swap file on disk and puts them in place when it closes: until then
+   * (and after an abort) readers see the earlier file, or an empty new one.
+   */
+  async writeStream(path: string): Promise<WritableStream<Uint8Array>> {
+    const p = checkRelativePath(path);
+    const { dir, name } = await this.parent(p, true);
+    const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    return new WritableStream<Uint8Array>({
+      write: (chunk) => out.write(chunk as Uint8Array<ArrayBuffer>),
+      close: async () => {
+        await out.close();
+        this.forget(p);
+      },
+      abort: async () => {
+        await out.abort().catch(() => {});
+      },
+    });
+  }
+}
+
+const STREAM_CHUNK = 1 << 20;
+
+/** `move()` is not in every browser, nor yet in TypeScript's DOM types. */
+type MovableFileHandle = FileSystemFileHandle & {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function checkRange(offset: number, length: number) {
+  if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length < 0) {
+    throw new RangeError(`Not a byte range: ${offset}+${length}`);
   }
 }
