@@ -4,16 +4,18 @@
 // code plugs in.
 
 import { HomeViewModeController } from "../../controller/view";
+import { refreshController } from "../timeline/refreshController";
+import { TimeLineView } from "../timeline/TimeLineView";
 import type { CloudBackupFile } from "./firstOpen";
 
 /** The plus button: clear the timeline's filters and open the editor on a new note. */
 export function addNewNote(): void {
-  // TimeLineView.addNewNote();
+  TimeLineView.addNewNote();
 }
 
 /** The house icon tapped while the timeline shows: the timeline's pull-to-refresh. */
 export function refreshTimeline(): void {
-  // refreshController.requestRefresh();
+  refreshController.requestRefresh();
 }
 
 /** After the first frame: the lock screen, when the lock is on. */

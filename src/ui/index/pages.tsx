@@ -4,14 +4,10 @@
 // here.
 
 import type { ReactNode } from "react";
+import { TimeLineView } from "../timeline/TimeLineView";
 
 function EmptyFrame({ name }: { name: string }) {
   return <div className="home-page-frame" data-page={name} />;
-}
-
-/** 1: the timeline. */
-export function TimeLineView() {
-  return <EmptyFrame name="timeline" />;
 }
 
 /** 2: the calendar. */
