@@ -53,9 +53,13 @@ test.describe("note editor", () => {
     await expect(app.editor.locator("strong")).toHaveText("Hi");
     await expect(app.editor.locator(`p[data-list='"unchecked"']`)).toHaveText("todo");
     await expect(page.getByTestId("tag-view")).toContainText("ab");
+    // Moving the cursor and selecting are no edits.
+    await app.editor.locator("strong").click();
+    await app.press("Shift+End");
+    await app.press("ArrowDown");
     await app.back();
-    // Opening and leaving without an edit rewrites nothing.
-    expect((await app.stored())[0].content).toBe(expected);
+    // Opening and leaving without an edit rewrites nothing, not even the update time.
+    expect((await app.stored())[0]).toEqual(note);
 
     // A tap on the box ticks it.
     await app.cards.first().locator(".vellora-card").click();

@@ -7,6 +7,7 @@ export interface StoredNote {
   searchWords: string[];
   tags: string[];
   locationKey: string;
+  updateTime: number;
 }
 
 export class EditorPage {

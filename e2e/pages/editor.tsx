@@ -78,7 +78,7 @@ async function start() {
     },
     async notes() {
       const notes = await getNotesPage({}, 0, 100);
-      return notes.map((n) => ({ id: n.id!, content: n.content, searchWords: n.searchWords, tags: n.tags ?? [], locationKey: n.locationKey ?? "" }));
+      return notes.map((n) => ({ id: n.id!, content: n.content, searchWords: n.searchWords, tags: n.tags ?? [], locationKey: n.locationKey ?? "", updateTime: n.updateTime }));
     },
   };
   document.body.dataset.ready = "yes";
@@ -89,7 +89,7 @@ declare global {
     editorPage: {
       fixture: string;
       roundTrip(content: string): string;
-      notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string }[]> };
+      notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string; updateTime: number }[]> };
   }
 }
 

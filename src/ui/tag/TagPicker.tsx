@@ -5,7 +5,7 @@ import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from "@ionic/react";
 import { closeOutline, pricetag, pricetagOutline } from "ionicons/icons";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { registry } from "../../controller/registry";
 import { TagsController } from "../../controller/tags";
 import { lang, tr } from "../../lang";
@@ -104,11 +104,17 @@ export interface TagPickerProps {
 export const TagPicker = observer(function TagPicker({ selected, onChanged, showSearch = true, source }: TagPickerProps) {
   const [state] = useState(() => new TagPickerState(selected, onChanged, source ?? defaultSource()));
   const dark = currentIsDark();
+  const field = useRef<HTMLIonInputElement>(null);
+  // A created tag empties the field; the field is not otherwise driven by `keyword`.
+  const fieldVersion = state.fieldVersion;
+  useEffect(() => {
+    if (fieldVersion > 0 && field.current) field.current.value = "";
+  }, [fieldVersion]);
   return (
     <div className="vellora-tag-picker" data-testid="tag-picker">
       {showSearch && (
         <IonInput
-          key={state.fieldVersion}
+          ref={field}
           className="vellora-tag-picker-field"
           fill="outline"
           shape="round"

@@ -12,15 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => store.close());
 
-// The shared splitter may still be missing here; a letters-and-digits split
-// stands in for it, which is all these notes need.
-function words(text: string): string[] {
-  try {
-    return splitWords(text);
-  } catch {
-    return text.match(/[\p{L}\p{N}]+/gu) ?? [];
-  }
-}
+const words = splitWords;
 
 class TextDoc {
   constructor(public text = "\n") {}
