@@ -3,11 +3,12 @@
 // media loaded (`loadMedias`); equal moments are ordered by id, so pages
 // never repeat or skip a note.
 
-import type { Row, SqlExecutor, SqlValue } from "./sqlite";
+import type { SqlExecutor, SqlValue } from "./sqlite";
 import { currentDatabase } from "./handle";
 import { MediaType, type Media, type Note, type Tag, type Template } from "./records";
 import {
-  _mediaDeserializeNative,
+  mediaFromPacked,
+  mediaPacked,
   _noteDeserializeNative,
   _tagDeserializeNative,
   _templateDeserializeNative,
@@ -29,6 +30,8 @@ export interface NoteFilter {
 }
 
 const reader = (): SqlExecutor => currentDatabase().driver;
+
+const MEDIA_ROW = mediaPacked("media");
 
 async function notesOf(sql: string, params: SqlValue[] = [], exec = reader()): Promise<Note[]> {
   return (await exec.query(sql, params)).map(_noteDeserializeNative);
@@ -55,17 +58,17 @@ export async function loadMedias(notes: readonly Note[], exec: SqlExecutor = rea
   if (!stored.length) return;
   const ids = idList(stored.map((n) => n.id!));
   // Linked media, and for notes without links the media naming them, in one read.
-  const rows = await exec.query<Row & { owner: number; fallback: number }>(
-    `SELECT l.noteId AS owner, 0 AS fallback, m.* FROM note_media l JOIN media m ON m.id = l.mediaId WHERE l.noteId IN ${ids.sql}
+  const rows = await exec.query<{ owner: number; fallback: number; r: SqlValue }>(
+    `SELECT l.noteId AS owner, 0 AS fallback, m.id AS id, ${mediaPacked("m")} AS r FROM note_media l JOIN media m ON m.id = l.mediaId WHERE l.noteId IN ${ids.sql}
      UNION ALL
-     SELECT m.noteID AS owner, 1 AS fallback, m.* FROM media m
+     SELECT m.noteID AS owner, 1 AS fallback, m.id AS id, ${mediaPacked("m")} AS r FROM media m
      WHERE m.noteID IN ${ids.sql} AND NOT EXISTS (SELECT 1 FROM note_media l WHERE l.noteId = m.noteID)
      ORDER BY owner, fallback, id`,
     [...ids.params, ...ids.params],
   );
   const linked = new Map<number, Media[]>();
   const fallback = new Map<number, Media[]>();
-  for (const row of rows) push(row.fallback ? fallback : linked, Number(row.owner), _mediaDeserializeNative(row));
+  for (const row of rows) push(row.fallback ? fallback : linked, Number(row.owner), mediaFromPacked(row));
   for (const note of stored) {
     if (!note.medias.isAttached) note.medias.attach(note.id!, noteMediaLinks);
     note.medias.reset(linked.get(note.id!) ?? []);
@@ -209,7 +212,7 @@ export async function getNotesPage(filter: NoteFilter, offset: number, limit: nu
 
 /** One note by id with its media, or undefined. */
 export async function getNote(id: number): Promise<Note | undefined> {
-  const [note] = await notesOf("SELECT * FROM note WHERE id = ?", [id]);
+  const [note] = await notesOf(`SELECT * FROM note WHERE id = ?`, [id]);
   if (note) await loadMedias([note]);
   return note;
 }
@@ -246,7 +249,7 @@ export async function getNoteMinCreateTime(): Promise<number | undefined> {
 
 /** Every note in a fresh random order, every order equally likely. */
 export async function getNotesRandom(): Promise<Note[]> {
-  const notes = await notesOf("SELECT * FROM note");
+  const notes = await notesOf(`SELECT * FROM note`);
   for (let i = notes.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1));
     [notes[i], notes[j]] = [notes[j], notes[i]];
@@ -326,8 +329,8 @@ export async function getNotesCount(bounds: { lowerCreateTime?: number; upperCre
 export async function getNotes(from?: number, to?: number): Promise<Note[]> {
   const notes =
     from == null || to == null
-      ? await notesOf("SELECT * FROM note ORDER BY id")
-      : await notesOf("SELECT * FROM note WHERE createTime BETWEEN ? AND ? ORDER BY createTime, id", [from, to]);
+      ? await notesOf(`SELECT * FROM note ORDER BY id`)
+      : await notesOf(`SELECT * FROM note WHERE createTime BETWEEN ? AND ? ORDER BY createTime, id`, [from, to]);
   return withMedias(notes);
 }
 
@@ -394,16 +397,18 @@ export const GALLERY_PAGE = 20;
 /** Page n (from 1) of photos, live photos and videos, newest first, 20 a page; links not loaded. */
 export async function queryMediaPhotoVideoByPage(page: number): Promise<Media[]> {
   // The condition is written as the gallery index's own, so that index serves it.
-  const rows = await reader().query(
-    `SELECT * FROM media WHERE type IN (0, 1, 3) ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
+  const rows = await reader().query<{ r: SqlValue }>(
+    `SELECT ${MEDIA_ROW} AS r FROM media WHERE type IN (0, 1, 3) ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
     [GALLERY_PAGE, GALLERY_PAGE * Math.max(0, page - 1)],
   );
-  return rows.map(_mediaDeserializeNative);
+  return rows.map(mediaFromPacked);
 }
 
 /** The media whose `noteID` is the given id, by ascending id. */
 export async function queryByNodeID(noteId: number): Promise<Media[]> {
-  return (await reader().query("SELECT * FROM media WHERE noteID = ? ORDER BY id", [noteId])).map(_mediaDeserializeNative);
+  return (await reader().query<{ r: SqlValue }>(`SELECT ${MEDIA_ROW} AS r FROM media WHERE noteID = ? ORDER BY id`, [noteId])).map(
+    mediaFromPacked,
+  );
 }
 
 // ---- Tags and templates ---------------------------------------------------

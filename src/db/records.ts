@@ -25,14 +25,48 @@ export class Note {
   mood?: number;
   /** The rich-text document as JSON. */
   content!: string;
-  searchWords!: string[];
+  /** The words the word search finds the note by (an own property, read lazily from a stored row). */
+  declare searchWords: string[];
   tags?: string[];
   readonly medias = new LinkSet<Media>();
+
+  constructor() {
+    let words: string[] | undefined;
+    Object.defineProperty(this, "searchWords", {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        const stored = lazyWords.get(this);
+        if (stored) {
+          lazyWords.delete(this);
+          words = stored.decode(stored.text);
+        }
+        return words;
+      },
+      set: (value: string[]) => {
+        lazyWords.delete(this);
+        words = value;
+      },
+    });
+  }
 
   /** The loaded media in display order, as a new list. */
   get sortMedias(): Media[] {
     return sortMediaList(this.medias.toArray());
   }
+}
+
+const lazyWords = new WeakMap<Note, { text: string; decode: (text: string) => string[] }>();
+
+/** Gives a note read from a row its stored word list, decoded on first read. */
+export function keepStoredSearchWords(note: Note, text: string, decode: (text: string) => string[]): void {
+  note.searchWords = undefined as unknown as string[];
+  lazyWords.set(note, { text, decode });
+}
+
+/** The stored text of a word list nobody has read yet, so writing it back needs no encoding. */
+export function storedSearchWords(note: Note): string | undefined {
+  return lazyWords.get(note)?.text;
 }
 
 /**

@@ -8,7 +8,7 @@
 import type { Row, SqlExecutor, SqlValue } from "./sqlite";
 import { currentDatabase } from "./handle";
 import type { LinkBackend } from "./links";
-import { ABSENT_INT, Media, Note, Tag, Template } from "./records";
+import { ABSENT_INT, Media, Note, Tag, Template, keepStoredSearchWords, storedSearchWords } from "./records";
 
 export const NOTE_COLUMNS = [
   "id", "content", "createTime", "iconData", "location", "locationKey", "mood", "parentID", "searchWords", "tags", "updateTime",
@@ -33,6 +33,20 @@ function textList(v: SqlValue | undefined): string[] | undefined {
   return list.map((item) => (item == null ? "" : String(item)));
 }
 
+/**
+ * A media row as one JSON array text (`MEDIA_COLUMNS` order): one text per
+ * row instead of one per column, which dominates reading many small rows
+ * through the wasm engine.
+ */
+export const mediaPacked = (t: string) => `json_array(${MEDIA_COLUMNS.map((c) => `${t}.${c}`).join(", ")})`;
+
+export function mediaFromPacked(row: { r: SqlValue }): Media {
+  const values = JSON.parse(String(row.r)) as SqlValue[];
+  const unpacked: Row = {};
+  for (let i = 0; i < MEDIA_COLUMNS.length; i++) unpacked[MEDIA_COLUMNS[i]] = values[i];
+  return _mediaDeserializeNative(unpacked);
+}
+
 /** Column values in `NOTE_COLUMNS` order. */
 export function _noteSerializeNative(note: Note): SqlValue[] {
   return [
@@ -44,7 +58,7 @@ export function _noteSerializeNative(note: Note): SqlValue[] {
     opt(note.locationKey),
     int(note.mood),
     int(note.parentID),
-    note.searchWords == null ? null : JSON.stringify(note.searchWords),
+    storedSearchWords(note) ?? (note.searchWords == null ? null : JSON.stringify(note.searchWords)),
     note.tags == null ? null : JSON.stringify(note.tags),
     int(note.updateTime),
   ];
@@ -61,7 +75,10 @@ export function _noteDeserializeNative(row: Row): Note {
   note.iconData = text(row.iconData);
   note.mood = num(row.mood);
   note.content = text(row.content) ?? "";
-  note.searchWords = textList(row.searchWords) ?? [];
+  // Decoded when first read: lists of notes rarely need their words, and
+  // decoding them is most of the cost of reading a long list.
+  if (row.searchWords == null) note.searchWords = [];
+  else keepStoredSearchWords(note, String(row.searchWords), (text) => textList(text) ?? []);
   note.tags = textList(row.tags);
   if (note.id !== undefined) note.medias.attach(note.id, noteMediaLinks);
   return note;
