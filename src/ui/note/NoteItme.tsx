@@ -2,13 +2,13 @@
 // timeline line, and the body (preview, mood and place, tags, thread row).
 // Swiping it towards the start reveals delete and edit.
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
-import { chatbubbleOutline, createOutline, happyOutline, trashOutline } from "ionicons/icons";
+import { banOutline, chatbubbleOutline, createOutline, happyOutline, trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CommonSettingController } from "../../controller/common";
 import { EditorSwitchController } from "../../controller/editor";
 import { registry } from "../../controller/registry";
-import { moodIcon, type Note } from "../../db";
+import { MediaType, moodIcon, type Note } from "../../db";
 import { getNotesCountByParentID, hasNoteAtTodayInLastYears } from "../../db/queries";
 import { deleteNote } from "../../db/store";
 import { lang, tr } from "../../lang";
@@ -65,6 +65,8 @@ function useAsync<T>(load: () => Promise<T>, deps: unknown[], initial: T): T {
   return value;
 }
 
+const KNOWN_MEDIA_TYPES: ReadonlySet<number> = new Set(Object.values(MediaType));
+
 function sameDay(a: Date, b: Date) {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -88,6 +90,9 @@ function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = 
     [badgeCandidate, note.id],
     false,
   );
+  // A medium of a type this version does not know (data from elsewhere) has
+  // no file to show: it is marked unavailable, and the card draws as usual.
+  const unknownMedia = note.sortMedias.filter((m) => !KNOWN_MEDIA_TYPES.has(m.type));
   const showThread = !timelineStyle || showThreadRow;
   const rootId = note.parentID ?? note.id;
 
@@ -136,6 +141,20 @@ function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = 
             {!isEmptyDocument(preview) && (
               <div className={`vellora-card-preview${hasCodeBlock ? " capped" : ""}`} data-testid="card-preview">
                 <DocumentView ops={preview} />
+              </div>
+            )}
+            {unknownMedia.length > 0 && (
+              <div style={{ display: "flex", gap: 4, flexWrap: "wrap", margin: "4px 0" }}>
+                {unknownMedia.map((m, i) => (
+                  <span
+                    key={m.id ?? `unknown-${i}`}
+                    data-testid="media-unavailable"
+                    aria-label="unavailable"
+                    style={{ width: 56, height: 56, borderRadius: 4, display: "inline-flex", alignItems: "center", justifyContent: "center", background: "rgba(158, 158, 158, 0.15)", color: "#9e9e9e" }}
+                  >
+                    <IonIcon icon={banOutline} style={{ fontSize: 22 }} />
+                  </span>
+                ))}
               </div>
             )}
             {(iconSwitch || place !== "") && (

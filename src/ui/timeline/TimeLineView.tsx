@@ -27,17 +27,17 @@ async function filterTags() {
   await openTagPicker(
     notes.searchTags,
     (tags) => {
-      refreshController.resetNoData();
-      notes.searchNotes("", tags, "").catch((e: unknown) => console.error("filtering the timeline failed", e));
+      refreshController
+        .replaceList(() => notes.searchNotes("", tags, ""))
+        .catch((e: unknown) => console.error("filtering the timeline failed", e));
     },
     false,
   );
 }
 
 async function clearFilters() {
-  refreshController.resetNoData();
   try {
-    await NotesController.to.clearSearch();
+    await refreshController.replaceList(() => NotesController.to.clearSearch());
   } catch (error) {
     console.error("clearing the filters failed", error);
   }
@@ -49,16 +49,15 @@ async function clearFilters() {
  * end was reached would otherwise never be fetched.
  */
 async function reloadNotes() {
-  refreshController.resetNoData();
   try {
-    await NotesController.to.reload();
+    await refreshController.replaceList(() => NotesController.to.reload());
   } catch (error) {
     console.error("reloading the timeline failed", error);
   }
 }
 
 async function onLoading() {
-  if (refreshController.footer !== "idle") return;
+  if (refreshController.footer !== "idle" || refreshController.replacing > 0) return;
   const generation = refreshController.generation;
   refreshController.loading();
   let found: number;
@@ -92,10 +91,21 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
     return () => io.disconnect();
   }, [scroller]);
   const held = NotesController.to.notes.length;
+  const replacing = refreshController.replacing > 0;
   useEffect(() => {
-    // Nothing to page before the first page arrived (an empty diary, or a filter that found nothing).
-    if (inView && state === "idle" && held > 0) void onLoading();
-  }, [inView, state, held]);
+    // Nothing to page before the first page arrived (an empty diary, or a
+    // filter that found nothing), nor while the list is being replaced.
+    if (!inView || state !== "idle" || held === 0 || replacing) return;
+    // `inView` may still describe the list before its new cards were laid
+    // out; look again once they are, or a page would bring a second one.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const el = ref.current;
+        if (el && el.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom) void onLoading();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [inView, state, held, replacing, scroller]);
   return (
     <div ref={ref} className="vellora-timeline-footer" style={{ height }} data-testid="timeline-footer" data-state={state}>
       {state === "noMore" ? (
@@ -222,7 +232,6 @@ function TimeLineViewBody() {
       onIonScroll={(e) => onScroll(e.detail.scrollTop)}
       className="vellora-timeline"
       data-testid="timeline"
-      data-loaded={list.length}
     >
       <IonRefresher
         slot="fixed"
@@ -236,7 +245,7 @@ function TimeLineViewBody() {
         <FilterChips />
       </div>
       {scroller && (
-        <>
+        <div data-testid="timeline-list" data-loaded={list.length}>
           <Virtuoso
             customScrollParent={scroller}
             data={list}
@@ -249,7 +258,7 @@ function TimeLineViewBody() {
             )}
           />
           <Footer scroller={scroller} />
-        </>
+        </div>
       )}
     </IonContent>
   );
@@ -271,8 +280,9 @@ export const TimeLineView = Object.assign(observer(TimeLineViewBody), {
    * page again, and opens the editor on an empty note stamped now.
    */
   addNewNote() {
-    refreshController.resetNoData();
-    void NotesController.to.clearSearch().catch((e: unknown) => console.error("clearing the filters failed", e));
+    void refreshController
+      .replaceList(() => NotesController.to.clearSearch())
+      .catch((e: unknown) => console.error("clearing the filters failed", e));
     void appNavigator.pushPage(NoteEditor.withParams(), { name: "editor" });
   },
 });

@@ -17,6 +17,12 @@ export class RefreshController {
    * more" must not end the paging of the new one.
    */
   generation = 0;
+  /**
+   * Reloads and filter changes under way. The list asks for no page while
+   * one runs: the note list lets only its newest operation change the list,
+   * so a page asked for meanwhile would throw the reloaded list away.
+   */
+  replacing = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -45,6 +51,21 @@ export class RefreshController {
    */
   loadNoData(generation = this.generation) {
     this.footer = generation === this.generation ? "noMore" : "idle";
+  }
+
+  /** Runs `replace` (a reload or a new filter) as a replacement of the list. */
+  async replaceList<T>(replace: () => Promise<T>): Promise<T> {
+    this.resetNoData();
+    this.replacing += 1;
+    try {
+      return await replace();
+    } finally {
+      this.endReplace();
+    }
+  }
+
+  private endReplace() {
+    this.replacing -= 1;
   }
 
   /** Asks the list to pull down and reload, as a pull by hand would. */

@@ -1,0 +1,63 @@
+// The real app (its whole start-up and root) plus a way to fill its diary:
+// `window.timelinePage.seed` writes generated notes through the store's
+// `putNote` into the database the app opened. Tests then restart the page,
+// so the app starts on the filled diary as it would on a phone.
+import "../../src/main";
+import { NotesController } from "../../src/controller/note";
+import { registry } from "../../src/controller/registry";
+import { Note, nowMicros } from "../../src/db/records";
+import { putNote, putTag } from "../../src/db/store";
+import { splitWords } from "../../src/service/words";
+import { getNotesCount } from "../../src/db/queries";
+import { generatedNote, unknownMedium } from "../harness/generatedNotes";
+
+/** Start-up registers the note list once the database is open and its first page loaded. */
+async function started() {
+  while (!registry.has(NotesController)) await new Promise((r) => setTimeout(r, 20));
+}
+
+const api = {
+  /**
+   * Stores notes 1..count of the generated diary; the notes numbered in
+   * `unknownMediumIn` also get a medium of an unknown type.
+   */
+  async seed(count: number, unknownMediumIn: number[] = []): Promise<number> {
+    await started();
+    for (let n = count; n >= 1; n--) {
+      const note = generatedNote(n);
+      const medias = unknownMediumIn.includes(n) ? [unknownMedium(note.createTime)] : [];
+      await putNote(note, medias);
+      // As the editor does: a new note's media get their links at its second save.
+      if (medias.length) await putNote(note, medias);
+    }
+    // The tag picker offers the stored tags; notes alone do not create them.
+    await putTag("travel");
+    await putTag("work");
+    return getNotesCount();
+  },
+  /** Stores one note stamped now, as another screen would, without telling the list. */
+  async writeNote(text: string): Promise<number> {
+    await started();
+    const note = new Note();
+    note.createTime = nowMicros();
+    note.updateTime = note.createTime;
+    note.content = JSON.stringify([{ insert: `${text}\n` }]);
+    note.mood = 0;
+    note.tags = [];
+    note.searchWords = splitWords(text);
+    note.locationKey = "";
+    return putNote(note, []);
+  },
+  async storedCount(): Promise<number> {
+    await started();
+    return getNotesCount();
+  },
+};
+
+declare global {
+  interface Window {
+    timelinePage: typeof api;
+  }
+}
+
+window.timelinePage = api;

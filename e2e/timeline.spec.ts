@@ -1,0 +1,167 @@
+import { expect, test } from "@playwright/test";
+import { END_LINE, Timeline } from "./harness/timeline";
+
+const shot = (name: string) => `/tmp/vellora-timeline-shots/${name}`;
+const range = (from: number, to: number, step = 1) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+async function timelineWith(page: import("@playwright/test").Page, count: number, options?: { unknownMediumIn?: number[] }) {
+  const timeline = new Timeline(page);
+  await timeline.open();
+  await timeline.seed(count, options);
+  return timeline;
+}
+
+test.describe("with 200 generated notes", () => {
+  test("shows the ten newest, then ten more each time the end is reached, down to the end line", async ({ page }) => {
+    const timeline = await timelineWith(page, 200);
+    await timeline.expectLoaded(10);
+    expect(await timeline.cardNumbers()).toEqual(range(1, 10));
+    await expect(timeline.footer).toHaveAttribute("data-state", "idle");
+    await page.screenshot({ path: shot("timeline-first-page.png") });
+
+    expect(await timeline.pageToEnd()).toEqual(range(20, 200, 10));
+    await expect(timeline.footer).toHaveAttribute("data-state", "noMore");
+    await expect(timeline.footer).toHaveText(END_LINE);
+    await expect(timeline.card(200)).toBeVisible();
+    // Only the cards near the screen are mounted.
+    expect(await timeline.cards.count()).toBeLessThan(40);
+    await page.screenshot({ path: shot("timeline-end-line.png") });
+
+    // Scrolling back up shows the newest again, in order.
+    await timeline.scrollToTop();
+    await expect(timeline.card(1)).toBeVisible();
+    expect((await timeline.cardNumbers()).slice(0, 5)).toEqual(range(1, 5));
+  });
+
+  test("pulling down and the house icon reload the list, and let it page again after its end", async ({ page }) => {
+    const timeline = await timelineWith(page, 200);
+    await timeline.pageToEnd();
+    await expect(timeline.footer).toHaveAttribute("data-state", "noMore");
+
+    await timeline.scrollToTop();
+    await timeline.writeNote("Written while the list was open");
+    // Nothing tells the list yet.
+    await page.waitForTimeout(300);
+    expect((await timeline.cardTitles())[0]).toBe("Note 1 of the generated diary");
+
+    await timeline.pullDown();
+    await expect.poll(async () => (await timeline.cardTitles())[0]).toBe("Written while the list was open");
+    // As many notes as it held, so the oldest moved one step out of the list...
+    await timeline.expectLoaded(200);
+    // ...and the reloaded list can be paged again to fetch it.
+    await expect(timeline.footer).not.toHaveAttribute("data-state", "noMore");
+    expect(await timeline.pageToEnd()).toEqual([201]);
+    await expect(timeline.footer).toHaveAttribute("data-state", "noMore");
+    await expect(timeline.card(200)).toBeVisible();
+
+    await timeline.scrollToTop();
+    await timeline.writeNote("Written before the house icon was tapped");
+    await timeline.tapHouse();
+    await expect.poll(async () => (await timeline.cardTitles())[0]).toBe("Written before the house icon was tapped");
+    await expect(page.getByTestId("timeline-refreshing")).toHaveCount(0);
+    await timeline.expectLoaded(201);
+  });
+
+  test("a tag filter lists only its notes; its chips reopen the picker, where deselecting removes it", async ({ page }) => {
+    const timeline = await timelineWith(page, 200);
+    await timeline.openTagFilter();
+    // The filter's picker has no search field.
+    await expect(timeline.picker.locator("input")).toHaveCount(0);
+    expect(await timeline.offeredTags()).toEqual(["travel", "work"]);
+    await timeline.pickTag("travel");
+    // The list follows the choice at once, under the open sheet.
+    await timeline.expectLoaded(10);
+    await timeline.closePicker();
+
+    expect(await timeline.filterTags()).toEqual(["travel"]);
+    expect(await timeline.cardNumbers()).toEqual(range(5, 50, 5));
+    await page.screenshot({ path: shot("timeline-tag-filter.png") });
+    expect(await timeline.pageToEnd()).toEqual([20, 30, 40]);
+    await expect(timeline.footer).toHaveAttribute("data-state", "noMore");
+
+    // A new choice makes the footer idle again: the other tag's notes page in full.
+    await timeline.tapTagChips();
+    await timeline.deselectTag("travel");
+    await timeline.pickTag("work");
+    await timeline.closePicker();
+    expect(await timeline.filterTags()).toEqual(["work"]);
+    await timeline.scrollToTop();
+    expect(await timeline.cardNumbers()).toEqual(range(7, 70, 7));
+    await expect(timeline.footer).not.toHaveAttribute("data-state", "noMore");
+    expect(await timeline.pageToEnd()).toEqual([20, 28]);
+    await timeline.scrollToTop();
+
+    await timeline.tapTagChips();
+    await timeline.deselectTag("work");
+    await timeline.closePicker();
+    await expect(timeline.tagChips).toHaveCount(0);
+    await timeline.expectLoaded(10);
+    expect(await timeline.cardNumbers()).toEqual(range(1, 10));
+    await expect(timeline.footer).toHaveAttribute("data-state", "idle");
+  });
+
+  test("a note made with the plus button is on top when the editor closes, and the filter is gone", async ({ page }) => {
+    const timeline = await timelineWith(page, 200);
+    await timeline.openTagFilter();
+    await timeline.pickTag("work");
+    await timeline.closePicker();
+    expect(await timeline.cardNumbers()).toEqual(range(7, 70, 7));
+
+    const editor = await timeline.newNote("Fresh from the plus button");
+    await expect.poll(() => timeline.storedCount()).toBe(201);
+    await editor.close();
+
+    await expect(timeline.tagChips).toHaveCount(0);
+    await expect.poll(async () => (await timeline.cardTitles())[0]).toBe("Fresh from the plus button");
+    expect((await timeline.cardNumbers()).slice(1, 6)).toEqual(range(1, 5));
+    await page.screenshot({ path: shot("timeline-new-note.png") });
+  });
+
+  test("deleting a card by its swipe action removes it from the list", async ({ page }) => {
+    const timeline = await timelineWith(page, 200);
+    await timeline.swipeOpen(timeline.card(2));
+    await page.screenshot({ path: shot("timeline-swipe-actions.png") });
+    await timeline.card(2).getByTestId("card-delete").tap();
+    await page.locator(".vellora-dialog-actions button").last().tap();
+
+    await expect(timeline.card(2)).toHaveCount(0);
+    expect(await timeline.cardNumbers()).toEqual([1, ...range(3, 11)]);
+    expect(await timeline.storedCount()).toBe(199);
+
+    // Deep in the list too: the card goes and the list holds the rest.
+    await timeline.pageToEnd();
+    await timeline.deleteBySwipe(timeline.card(200));
+    await expect(timeline.card(200)).toHaveCount(0);
+    await timeline.expectLoaded(198);
+    expect(await timeline.storedCount()).toBe(198);
+  });
+});
+
+test("a note holding a medium of an unknown type is listed with its neighbours", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  const timeline = await timelineWith(page, 30, { unknownMediumIn: [3, 12] });
+  await timeline.expectLoaded(10);
+  expect(await timeline.cardNumbers()).toEqual(range(1, 10));
+  await expect(timeline.card(3)).toBeVisible();
+  await expect(timeline.card(3).getByTestId("media-unavailable")).toBeVisible();
+  await expect(timeline.cards.getByTestId("media-unavailable")).toHaveCount(1);
+  await page.screenshot({ path: shot("timeline-unknown-medium.png") });
+  // Paging past the second such note goes on to the end as usual.
+  await timeline.scrollToEnd();
+  await timeline.expectLoaded(20);
+  await expect(timeline.card(12).getByTestId("media-unavailable")).toHaveCount(1);
+  expect(await timeline.pageToEnd()).toEqual([30]);
+  await expect(timeline.footer).toHaveAttribute("data-state", "noMore");
+  expect(errors).toEqual([]);
+});
+
+test("an empty diary shows the footer idle and loads nothing more", async ({ page }) => {
+  const timeline = new Timeline(page);
+  await timeline.open();
+  await timeline.expectLoaded(0);
+  await expect(timeline.cards).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(timeline.footer).toHaveAttribute("data-state", "idle");
+  await page.screenshot({ path: shot("timeline-empty.png") });
+});
