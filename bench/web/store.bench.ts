@@ -12,7 +12,7 @@ export default async function (): Promise<BenchReport[]> {
     reports.push(
       await storeBench({
         count,
-        runs: 200,
+        runs: count > 10_000 ? 100 : 200,
         open: () => openWebDriver({ file: `/store-bench-${count}.sqlite3`, lockName: `store-bench-${count}` }),
         files: new MemoryFileStore(),
         label: "Chromium, sqlite-wasm on opfs-sahpool (from the page)",

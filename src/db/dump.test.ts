@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { aMedia, aNote, aTag, aTemplate, openTestStore, type TestStore } from "../../test/store-kit";
+import {
+  mediaFromDump,
+  mediaToDump,
+  noteFromDump,
+  noteToDump,
+  readAll,
+  replaceAll,
+  tagFromDump,
+  tagToDump,
+  templateFromDump,
+  templateToDump,
+} from "./dump";
+import { putNote, putTemplate } from "./store";
+import { getNote, getNotesPage, getTemplates } from "./queries";
+
+let store: TestStore;
+beforeEach(async () => {
+  store = await openTestStore();
+});
+afterEach(() => store.close());
+
+describe("replaceAll", () => {
+  it("puts records under their own ids, indexes them, and later ids come above them", async () => {
+    await putNote(aNote(), []);
+    const note = aNote({ id: 40, searchWords: ["Hello"], tags: ["Trip"], locationKey: "Rome" });
+    const media = aMedia({ id: 7, noteID: 40 });
+    await replaceAll({ notes: [note], medias: [media], tags: [aTag({ id: 3, name: "Trip" })] });
+
+    const all = await readAll();
+    expect(all.notes.map((n) => n.id)).toEqual([40]);
+    expect((await getNotesPage({ words: ["Hello"] }, 0, 10)).map((n) => n.id)).toEqual([40]);
+    expect((await getNotesPage({ tags: ["Trip"] }, 0, 10)).map((n) => n.id)).toEqual([40]);
+    expect((await getNote(40))!.medias.toArray().map((m) => m.id)).toEqual([7]);
+    expect(await putNote(aNote(), [])).toBe(41);
+  });
+
+  it("keeps the templates when none are given and replaces them when they are", async () => {
+    await putTemplate(aTemplate({ title: "mine" }));
+    await replaceAll({ notes: [], medias: [], tags: [] });
+    expect((await getTemplates()).map((t) => t.title)).toEqual(["mine"]);
+    await replaceAll({ notes: [], medias: [], tags: [], templates: [aTemplate({ id: 9, title: "theirs" })] });
+    expect((await getTemplates()).map((t) => [t.id, t.title])).toEqual([[9, "theirs"]]);
+  });
+
+  it("changes nothing when a record cannot be put", async () => {
+    const kept = aNote({ searchWords: ["kept"] });
+    await putNote(kept, []);
+    const twice = [aNote({ id: 5 }), aNote({ id: 5 })];
+    await expect(replaceAll({ notes: twice, medias: [], tags: [] })).rejects.toThrow();
+    expect((await readAll()).notes.map((n) => n.id)).toEqual([kept.id]);
+    expect(await getNotesPage({ words: ["kept"] }, 0, 10)).toHaveLength(1);
+  });
+});
+
+describe("dump objects", () => {
+  it("carry every property under its name, absent ones as null, and read back the same", () => {
+    const note = aNote({ id: 1, tags: ["a"], searchWords: ["w"], parentID: 3 });
+    const dump = noteToDump(note);
+    expect(Object.keys(dump)).toEqual([
+      "id", "content", "createTime", "iconData", "location", "locationKey", "mood", "parentID", "searchWords", "tags", "updateTime",
+    ]);
+    expect(dump.iconData).toBeNull();
+    expect(noteToDump(noteFromDump(JSON.parse(JSON.stringify(dump))))).toEqual(dump);
+    const media = aMedia({ id: 2, type: 3, subUrl: "c.mov" });
+    expect(mediaToDump(mediaFromDump(mediaToDump(media)))).toEqual(mediaToDump(media));
+    const tag = aTag({ id: 3 });
+    expect(tagToDump(tagFromDump(tagToDump(tag)))).toEqual(tagToDump(tag));
+    const template = aTemplate({ id: 4 });
+    expect(templateToDump(templateFromDump(templateToDump(template)))).toEqual(templateToDump(template));
+  });
+
+  it("read missing values with the stored-row defaults", () => {
+    const note = noteFromDump({ id: 1 });
+    expect(note).toMatchObject({ createTime: 0, content: "", searchWords: [] });
+    expect(note.tags).toBeUndefined();
+  });
+
+  it.each<[string, () => unknown]>([
+    ["a note without an id", () => noteFromDump({ content: "x" })],
+    ["a text moment", () => noteFromDump({ id: 1, createTime: "yesterday" })],
+    ["words that are not texts", () => noteFromDump({ id: 1, searchWords: [1, 2] })],
+    ["a medium that is an array", () => mediaFromDump([])],
+    ["a tag name that is a number", () => tagFromDump({ id: 1, name: 5 })],
+  ])("refuse %s with a clear message", (_, read) => {
+    expect(read).toThrow(/record/);
+  });
+});
+
+describe("words of a stored note", () => {
+  it("read as written when asked for, also through JSON and spread", async () => {
+    const note = aNote({ searchWords: ["b", "A"] });
+    await putNote(note, []);
+    const [read] = await getNotesPage({}, 0, 1);
+    expect(JSON.parse(JSON.stringify(read)).searchWords).toEqual(["b", "A"]);
+    expect({ ...read }.searchWords).toEqual(["b", "A"]);
+  });
+
+  it("stay indexed when a note read from a list is saved untouched", async () => {
+    await putNote(aNote({ searchWords: ["keep"] }), []);
+    const [read] = await getNotesPage({}, 0, 1);
+    read.mood = 4;
+    await putNote(read, []);
+    expect(await getNotesPage({ words: ["keep"] }, 0, 10)).toHaveLength(1);
+    expect((await getNote(read.id!))!.searchWords).toEqual(["keep"]);
+  });
+});
