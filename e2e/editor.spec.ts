@@ -120,3 +120,50 @@ test.describe("note editor", () => {
     expect(await app.stored()).toHaveLength(0);
   });
 });
+
+test.describe("note editor in the app", () => {
+  test("the plus button's note is written with formats and tags, shown as a card, reopened and deleted", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.openApp();
+    // A new note left empty is not stored.
+    await app.plus();
+    await app.back();
+    await expect(app.cards).toHaveCount(0);
+
+    await app.plus();
+    await app.showToolbar();
+    await app.type("Title");
+    await app.heading(1);
+    await app.press("End");
+    await app.press("Enter");
+    await app.tool("format_bold");
+    await app.type("Hi");
+    await app.tool("format_bold");
+    await app.press("Enter");
+    await app.tool("check_box");
+    await app.type("todo");
+    await app.addTags("a", "b");
+    await app.back();
+
+    await expect(app.cards).toHaveCount(1);
+    const card = app.cards.first();
+    await expect(card.locator('p[data-header="1"]')).toHaveText("Title");
+    await expect(card.locator("strong")).toHaveText("Hi");
+    await expect(card.locator(`p[data-list='"unchecked"']`)).toHaveText("todo");
+    await expect(card.getByTestId("readonly-tags")).toHaveText("ab");
+    await page.screenshot({ path: shot("app-card.png") });
+
+    await card.locator(".vellora-card").click();
+    await expect(app.editor.locator('p[data-header="1"]')).toHaveText("Title");
+    await expect(app.editor.locator("strong")).toHaveText("Hi");
+    await expect(app.editor.locator(`p[data-list='"unchecked"']`)).toHaveText("todo");
+    await app.back();
+
+    await app.swipeOpen(card);
+    await page.getByTestId("card-delete").click();
+    const buttons = page.locator(".vellora-dialog-actions button");
+    await expect(buttons).toHaveText(["Cancel", "Confirm"]);
+    await buttons.last().click();
+    await expect(app.cards).toHaveCount(0);
+  });
+});

@@ -1,5 +1,6 @@
 // Page model of the note editor and the note list of the editor test page.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { touchDrag } from "./touch";
 
 export interface StoredNote {
   id: number;
@@ -16,6 +17,38 @@ export class EditorPage {
   async open() {
     await this.page.goto("/e2e/pages/editor.html");
     await expect(this.page.locator("body")).toHaveAttribute("data-ready", "yes");
+  }
+
+  /** Opens the real app and puts away the first-start notice. */
+  async openApp() {
+    await this.page.goto("/");
+    const plus = this.page.getByLabel("new note");
+    await expect(plus).toBeVisible({ timeout: 20_000 });
+    const notice = this.page.locator(".vellora-dialog").getByRole("button", { name: "Confirm" });
+    try {
+      await notice.click({ timeout: 3000 });
+    } catch {
+      // no first-start notice this time
+    }
+  }
+
+  /** The plus button of the home screen. */
+  async plus() {
+    await this.page.getByLabel("new note").click();
+    await expect(this.editor).toBeVisible();
+  }
+
+  /** Shows the formatting toolbar if it is hidden. */
+  async showToolbar() {
+    const toolbar = this.page.locator('[data-route="editor"] [data-testid="custom-toolbar"]');
+    if ((await toolbar.count()) === 0) await this.page.getByTestId("editor-format-button").click();
+    await expect(toolbar).toBeVisible();
+  }
+
+  async swipeOpen(card: Locator) {
+    const box = (await card.boundingBox())!;
+    const y = box.y + Math.min(box.height / 2, 40);
+    await touchDrag(this.page, { x: box.x + box.width - 20, y }, [box.x + 250, box.x + 150, box.x + 60]);
   }
 
   get editor(): Locator {

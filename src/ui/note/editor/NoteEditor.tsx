@@ -21,6 +21,7 @@ import { defaultEditorDeps, newNote, NoteEditorSession, type NoteEditorDeps } fr
 import "./editor.css";
 
 const PRIMARY = "#14c767";
+const PLAIN = "var(--ion-text-color, #000)";
 
 function toolbarShown(): boolean {
   return registry.has(CommonSettingController) ? CommonSettingController.to.editorToolbarShow : false;
@@ -152,7 +153,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
             data-testid="editor-tags-button"
             onClick={() => void openTagPicker(session.tags, onTagChange)}
           >
-            <IonIcon slot="icon-only" icon={pricetagOutline} style={{ fontSize: 18, color: session.showTags ? PRIMARY : undefined }} />
+            <IonIcon slot="icon-only" icon={pricetagOutline} style={{ fontSize: 18, color: session.showTags ? PRIMARY : PLAIN }} />
           </IonButton>
           <IonButton
             fill="clear"
@@ -164,7 +165,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
               void CommonSettingController.to.setEditorToolBarShow(!showToolbar).catch((e: unknown) => console.error(e))
             }
           >
-            <IonIcon slot="icon-only" icon={textOutline} style={{ fontSize: 22, color: showToolbar ? PRIMARY : undefined }} />
+            <IonIcon slot="icon-only" icon={textOutline} style={{ fontSize: 22, color: showToolbar ? PRIMARY : PLAIN }} />
           </IonButton>
         </div>
       </div>
