@@ -142,13 +142,19 @@ async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, l
     "SELECT (SELECT min(id) FROM note) AS lo, (SELECT max(id) FROM note) AS hi",
   );
   if (lo == null || hi == null) return [];
-  const cap = Math.ceil(Math.sqrt((offset + limit) * (hi - lo + 1))) + 1;
-  const counts = await Promise.all(terms.map((t) => cappedCount(t, cap)));
+  const notes = hi - lo + 1;
+  const cap = Math.ceil(Math.sqrt((offset + limit) * notes)) + 1;
+  // With several words only notes holding all of them match: count further,
+  // and guess how many hold all of them as if the words were independent.
+  const countCap = mode === "all" && terms.length > 1 ? Math.min(notes, 16 * cap) : cap;
+  const counts = await Promise.all(terms.map((t) => cappedCount(t, countCap)));
   const page = [limit, offset];
   if (mode === "all") {
     const least = counts.indexOf(Math.min(...counts));
     if (counts[least] === 0) return [];
-    if (counts[least] < cap) {
+    const both = counts.reduce((estimate, c) => (estimate * c) / notes, notes);
+    const walk = ((offset + limit) * notes) / Math.max(both, 1);
+    if (counts[least] < countCap && counts[least] <= walk) {
       const drive = terms[least];
       const rest = terms.filter((_, i) => i !== least);
       return sortedPage(
