@@ -126,8 +126,14 @@ describe("the timeline", () => {
       await tx.exec(`WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 3000)
         INSERT INTO note (createTime, updateTime, content, searchWords) SELECT i % 100, i, '', '["common"]' FROM s;
         INSERT INTO note_word (folded, noteId, variant) SELECT 'common', id, '' FROM note;
-        INSERT INTO note_word (folded, noteId, variant) SELECT 'rare', id, '' FROM note WHERE id % 500 = 0;`);
+        INSERT INTO note_word (folded, noteId, variant) SELECT 'rare', id, '' FROM note WHERE id % 500 = 0;
+        INSERT INTO note_word (folded, noteId, variant) SELECT 'even', id, '' FROM note WHERE id % 2 = 0;`);
     });
+    const evens = await getNotesPage({ words: ["Common", "even"] }, 0, 5);
+    const expected = await store.driver.query<{ id: number }>(
+      "SELECT id FROM note WHERE id % 2 = 0 ORDER BY createTime DESC, id DESC LIMIT 5",
+    );
+    expect(ids(evens)).toEqual(expected.map((r) => r.id));
     const rare = await getNotesPage({ words: ["rare"] }, 0, 100);
     expect(rare).toHaveLength(6);
     const both = await getNotesPage({ words: ["common", "rare"] }, 2, 3);
