@@ -127,6 +127,23 @@ for (const how of ["moving", "copying"]) {
   });
 }
 
+test("a backup of a store with a video exports and restores in the browser", async ({ page }) => {
+  await open(page);
+  const size = 5 * MiB + 7;
+  const result = (await caller(page)("archiveRoundTrip", size)) as {
+    ok: boolean;
+    value: { before: unknown; after: unknown; archiveSize: number; images: string[]; top: string[] };
+  };
+  expect(result).toMatchObject({ ok: true });
+  const { before, after, archiveSize, images, top } = result.value;
+  expect(before).toEqual({ rows: { notes: 1, medias: 1, tags: ["Travel"] }, video: (await caller(page)("patternSummary", size) as { value: object }).value });
+  expect(after).toEqual(before);
+  expect(archiveSize).toBeGreaterThan(size);
+  expect(images).toEqual([]);
+  // Nothing of the restore is left beside the data folder.
+  expect(top).toEqual(["data", "tmp"]);
+});
+
 test("a stored photo shows through its display URL", async ({ page }) => {
   await open(page);
   await page.evaluate((png) => window.platformPage.write("data/image/dot.png", png), PNG);

@@ -1,6 +1,12 @@
 // Drives the browser's file store (OPFS) and secret store (WebCrypto and
 // IndexedDB) without the app. Answers are plain data; errors come back as
 // `{ ok: false, name, message }`.
+import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive/index";
+import { closeDatabase, init, startedFixup } from "../../src/db/database";
+import { readAll } from "../../src/db/dump";
+import { Media, MediaType, Note } from "../../src/db/records";
+import { openWebDriver } from "../../src/db/sqlite/web";
+import { putNote, putTag } from "../../src/db/store";
 import { emptyTmp } from "../../src/platform/files/index";
 import { OPFS_ROOT, OpfsFileStore } from "../../src/platform/files/web";
 import { openWebSecretStore } from "../../src/platform/secrets/web";
@@ -76,6 +82,45 @@ async function secretDatabaseDump(): Promise<string> {
   return all.map((v) => dec.decode((v as { data: Uint8Array }).data)).join("|");
 }
 
+/**
+ * Exports a store holding a note with a video of `videoSize` bytes, changes
+ * the store, restores the archive and answers with what was there before and
+ * after.
+ */
+async function archiveRoundTrip(videoSize: number) {
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    await init(await openWebDriver(), files);
+    await startedFixup();
+    const t = Date.UTC(2024, 0, 1) * 1000;
+    const video = Object.assign(new Media(), { createTime: t, updateTime: t, type: MediaType.video, url: "trip.mp4" });
+    await streamPattern(video.assertUrl(), videoSize);
+    const note = Object.assign(new Note(), { createTime: t, updateTime: t, content: '[{"insert":"Trip\\n"}]', searchWords: ["Trip"], mood: 0 });
+    await putNote(note, [video]);
+    await putTag("Travel");
+    const counts = async () => {
+      const all = await readAll();
+      return { notes: all.notes.length, medias: all.medias.length, tags: all.tags.map((x) => x.name) };
+    };
+    const before = { rows: await counts(), video: await summary((await drain(video.assertUrl())).data) };
+
+    const archive = await exportDataToTmpZip({ fileName: "backup.zip" });
+    const archiveSize = await files.size(archive);
+    await files.delete(video.assertUrl());
+    await files.write("data/image/stray.jpg", new Uint8Array([1]));
+    await putNote(Object.assign(new Note(), { createTime: t + 1, updateTime: t + 1, content: note.content, searchWords: [], mood: 0 }), []);
+    await putTag("Later");
+
+    await restoreBackup(archive);
+    const after = { rows: await counts(), video: await summary((await drain(video.assertUrl())).data) };
+    return { before, after, archiveSize, images: await files.list("data/image"), top: (await files.list("")).sort() };
+  } finally {
+    console.log = log;
+    await closeDatabase();
+  }
+}
+
 const api = {
   write: (path: string, bytes: number[]) => attempt(() => files.write(path, new Uint8Array(bytes))),
   writeBlob: (path: string, text: string) => attempt(() => files.write(path, new Blob([text]))),
@@ -105,6 +150,7 @@ const api = {
       return { ...(await summary(data)), chunks };
     }),
   rangeSummary: (path: string, offset: number, length: number) => attempt(async () => summary(await files.readRange(path, offset, length))),
+  archiveRoundTrip: (videoSize: number) => attempt(() => archiveRoundTrip(videoSize)),
   /** Streams bytes into `path`, then aborts the stream. */
   abortedStream: (path: string, bytes: number[]) =>
     attempt(async () => {
