@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { RichTextController } from "./RichTextController";
 import { EVERY_ATTRIBUTE_DOCUMENT } from "./fixtures";
+import { AttributeOrder, decodeDocument, encodeDocument } from "./document";
 
 // jsdom lays nothing out; Quill asks for the selection's box to scroll it into view.
 Range.prototype.getBoundingClientRect = () => new DOMRect(0, 0, 0, 0);
@@ -40,6 +41,16 @@ describe("RichTextController", () => {
     editor.quill.insertText(0, "My ", "user");
     const expected = EVERY_ATTRIBUTE_DOCUMENT.replace('"Title"', '"My Title"');
     expect(editor.contentText()).toBe(expected);
+  });
+
+  it("writes after many edits what a fresh encoding of the document gives", () => {
+    const editor = openEditor(EVERY_ATTRIBUTE_DOCUMENT);
+    for (let i = 0; i < 20; i++) {
+      editor.quill.insertText((i * 37) % (editor.quill.getLength() - 1), "z", "user");
+      editor.quill.formatText(i * 11, 3, i % 2 ? "bold" : "small", true, "user");
+      editor.quill.formatLine(i * 13, 1, "header", (i % 3) + 1, "user");
+      expect(editor.serialize()).toBe(encodeDocument(editor.operations(), new AttributeOrder(decodeDocument(EVERY_ATTRIBUTE_DOCUMENT)!)));
+    }
   });
 
   it("shows an embedded object as an inert placeholder", () => {

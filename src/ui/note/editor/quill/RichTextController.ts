@@ -6,7 +6,8 @@ import { editorRegistry, LINE_FORMATS, PlaceholderEmbed, Quill } from "./formats
 import {
   AttributeOrder,
   decodeDocument,
-  encodeDocument,
+  encodeOp,
+  encodeParts,
   plainText,
   plainTextDocument,
   type Attributes,
@@ -24,26 +25,26 @@ function toEditorOps(ops: readonly DocOp[]): Op[] {
   );
 }
 
-function fromEditorOps(ops: readonly Op[]): DocOp[] {
-  const out: DocOp[] = [];
-  for (const op of ops) {
-    if (typeof op.insert === "string") {
-      out.push(op.attributes ? { insert: op.insert, attributes: op.attributes as Attributes } : { insert: op.insert });
-      continue;
-    }
-    const held = (op.insert as Record<string, unknown>)[PlaceholderEmbed.blotName];
-    if (typeof held === "string") {
-      try {
-        out.push(JSON.parse(held) as DocOp);
-        continue;
-      } catch {
-        // fall through: never drop content
-      }
-    }
-    out.push({ insert: op.insert as Record<string, unknown> });
+function fromEditorOp(op: Op): DocOp {
+  if (typeof op.insert === "string") {
+    return op.attributes ? { insert: op.insert, attributes: op.attributes as Attributes } : { insert: op.insert };
   }
-  return out;
+  const held = (op.insert as Record<string, unknown>)[PlaceholderEmbed.blotName];
+  if (typeof held === "string") {
+    try {
+      return JSON.parse(held) as DocOp;
+    } catch {
+      // fall through: never drop content
+    }
+  }
+  return { insert: op.insert as Record<string, unknown> };
 }
+
+function fromEditorOps(ops: readonly Op[]): DocOp[] {
+  return ops.map(fromEditorOp);
+}
+
+const NO_ATTRIBUTES = {};
 
 export interface RichTextOptions {
   placeholder?: string;
@@ -64,6 +65,13 @@ export class RichTextController {
   private disposed = false;
   /** The document's operations since the last change: a save reads them twice. */
   private opsCache: DocOp[] | null = null;
+  /**
+   * The stored form of the text runs of the last save, by text and by the
+   * attributes object: Quill hands the same attributes object on when it
+   * rebuilds an unchanged run, so a keystroke encodes only the runs it
+   * changed. Rebuilt at every save, so it holds only the current runs.
+   */
+  private encoded = new Map<string, Map<object, string>>();
 
   constructor(container: HTMLElement, content: string, options: RichTextOptions = {}) {
     const decoded = decodeDocument(content);
@@ -159,11 +167,26 @@ export class RichTextController {
 
   /** Writes the editor's current document in the stored form. */
   serialize(): string {
-    return encodeDocument(this.operations(), this.order);
+    // The editor's own current document; getContents would copy every op.
+    const ops = this.quill.editor.delta.ops;
+    const previous = this.encoded;
+    const next = new Map<string, Map<object, string>>();
+    const parts = ops.map((op) => {
+      if (typeof op.insert !== "string") return encodeOp(fromEditorOp(op), this.order);
+      const key = op.attributes ?? NO_ATTRIBUTES;
+      let text = next.get(op.insert)?.get(key) ?? previous.get(op.insert)?.get(key);
+      text ??= encodeOp(fromEditorOp(op), this.order);
+      let byAttributes = next.get(op.insert);
+      if (!byAttributes) next.set(op.insert, (byAttributes = new Map()));
+      byAttributes.set(key, text);
+      return text;
+    });
+    this.encoded = next;
+    return encodeParts(parts, ops.length ? fromEditorOp(ops[ops.length - 1]) : undefined);
   }
 
   operations(): DocOp[] {
-    this.opsCache ??= fromEditorOps(this.quill.getContents().ops);
+    this.opsCache ??= fromEditorOps(this.quill.editor.delta.ops);
     return this.opsCache;
   }
 

@@ -111,14 +111,19 @@ export class AttributeOrder {
  * "attributes", characters beyond ASCII as they are, ending with a line break.
  */
 export function encodeDocument(ops: readonly DocOp[], order: AttributeOrder = new AttributeOrder()): string {
-  const out: DocOp[] = [];
-  for (const op of ops) {
-    const attrs = op.attributes && Object.keys(op.attributes).length > 0 ? order.arrange(op.attributes) : undefined;
-    out.push(attrs ? { insert: op.insert, attributes: attrs } : { insert: op.insert });
-  }
-  const last = out[out.length - 1];
-  if (!last || typeof last.insert !== "string" || !last.insert.endsWith("\n")) out.push({ insert: "\n" });
-  return JSON.stringify(out);
+  return encodeParts(ops.map((op) => encodeOp(op, order)), ops[ops.length - 1]);
+}
+
+/** One op in the stored form. */
+export function encodeOp(op: DocOp, order: AttributeOrder): string {
+  const attrs = op.attributes && Object.keys(op.attributes).length > 0 ? order.arrange(op.attributes) : undefined;
+  return JSON.stringify(attrs ? { insert: op.insert, attributes: attrs } : { insert: op.insert });
+}
+
+/** Joins encoded ops into the document text, adding the closing line break when it is missing. */
+export function encodeParts(parts: readonly string[], last: DocOp | undefined): string {
+  const closed = last !== undefined && typeof last.insert === "string" && last.insert.endsWith("\n");
+  return "[" + (closed ? parts : [...parts, '{"insert":"\\n"}']).join(",") + "]";
 }
 
 /** The document's plain text: every line followed by its break; embedded objects add nothing. */
