@@ -71,14 +71,15 @@ function notFound(e: unknown) {
  * The plugin reads only whole files (or pushes chunks with no way to slow it
  * down), so large files are read through the web view's own file server, the
  * one `displayUrl` gives <video> its URL from, one bounded Range request at a
- * time. Its answers vary: iOS sends exactly the range, but only for media file
- * names (.mp4, .mov, .m4a…), and reads any other file whole into memory;
- * Android starts at the range but runs on to the end of the file, and fails
- * for offsets past 2 GiB. So a read only trusts where an answer says it
- * starts, takes what it needs and keeps the open answer for the next range,
- * which usually follows on; an answer from the start of the file is skipped
- * ahead. Where the web view serves no file URLs at all, a whole-file read is
- * the fallback: correct, but it holds the file in memory.
+ * time. Its answers vary. iOS sends exactly the range, but only for media file
+ * names (.mp4, .mov, .m4a…); any other file it reads whole into memory, so a
+ * large .zip is held whole there while it is read. Android starts at the
+ * range but runs on to the end of the file, and fails for ranges past 2 GiB,
+ * which are therefore read from the start. So a read only trusts where an
+ * answer says it starts, takes what it needs and keeps the open answer for the
+ * next range, which usually follows on; an answer from the start of the file
+ * is skipped ahead. Where the web view serves no file URLs at all, a whole-file
+ * read is the fallback: correct, but it holds the file in memory.
  */
 export class NativeFileStore implements FileStore {
   private readonly directory = Directory.Data;
@@ -268,7 +269,9 @@ export class NativeFileStore implements FileStore {
     const cursor = (position: number, body: ReadableStream<Uint8Array>) => ({ path, position, reader: body.getReader(), rest: EMPTY });
     let res: Response;
     try {
-      res = await fetch(url, { headers: { Range: `bytes=${offset}-${offset + length - 1}` } });
+      // Android's server reads the range into a 32-bit number: past that, not even asked.
+      const ranged = Capacitor.getPlatform() !== "android" || offset + length - 1 <= 0x7fffffff;
+      res = await fetch(url, ranged ? { headers: { Range: `bytes=${offset}-${offset + length - 1}` } } : {});
       if (res.status === 206 && res.body && rangeStart(res.headers.get("Content-Range")) === offset) return cursor(offset, res.body);
       if (res.status === 416) {
         // Past the end of the file.
