@@ -103,13 +103,24 @@ describe("RichTextController", () => {
     expect(editor.serialize()).toBe('[{"insert":"ab\\n"}]');
   });
 
-  it("pastes plain text only", () => {
+  it.each([
+    ["formatted text as plain text", { "text/plain": "pasted\r\nline", "text/html": "<b>pasted</b><img src=x>" }, '[{"insert":"pasted\\nline\\n"}]'],
+    ["an image as nothing", { "text/html": '<img src="data:image/png;base64,AAAA">' }, '[{"insert":"\\n"}]'],
+  ])("pastes %s", (_name, data: Record<string, string>, expected) => {
     const editor = openEditor('[{"insert":"\\n"}]');
     editor.quill.setSelection(0, 0, "user");
     const event = new Event("paste", { bubbles: true, cancelable: true }) as ClipboardEvent;
-    const data = { "text/plain": "pasted\r\nline", "text/html": "<b>pasted</b><img src=x>" } as Record<string, string>;
-    Object.defineProperty(event, "clipboardData", { value: { getData: (t: string) => data[t] ?? "", files: [] } });
+    const files = [new File([new Uint8Array([1, 2])], "p.png", { type: "image/png" })];
+    Object.defineProperty(event, "clipboardData", { value: { getData: (t: string) => data[t] ?? "", files } });
     editor.quill.root.dispatchEvent(event);
-    expect(editor.serialize()).toBe('[{"insert":"pasted\\nline\\n"}]');
+    expect(editor.serialize()).toBe(expected);
+  });
+
+  it("takes nothing that is dropped on it", () => {
+    const editor = openEditor('[{"insert":"\\n"}]');
+    const event = new Event("drop", { bubbles: true, cancelable: true });
+    editor.quill.root.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(editor.serialize()).toBe('[{"insert":"\\n"}]');
   });
 });
