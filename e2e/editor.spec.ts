@@ -84,6 +84,22 @@ test.describe("note editor", () => {
     await expect(app.cards).toHaveCount(0);
   });
 
+  for (const askEditor of [true, false]) {
+    test(`drops an emptied note on the system's back action${askEditor ? "" : " that closes the page first"}`, async ({ page }) => {
+      const app = new EditorPage(page);
+      await app.open();
+      await app.openNewNote();
+      await app.type("x");
+      await app.waitForStored((n) => n.length === 1);
+      await app.press("Backspace");
+      await page.evaluate((ask) => window.editorPage.systemBack(ask), askEditor);
+      await expect(page.locator('[data-route="editor"]')).toHaveCount(0);
+      await expect.poll(async () => (await app.stored()).length).toBe(0);
+      // Asked first, the editor deletes before it closes, so the list never shows the note.
+      if (askEditor) await expect(app.cards).toHaveCount(0);
+    });
+  }
+
   test("deletes a note from its card after asking, with the cancelling button first", async ({ page }) => {
     const app = new EditorPage(page);
     await app.open();

@@ -19,8 +19,8 @@ import { registry } from "../../src/controller/registry";
 import { TagsController } from "../../src/controller/tags";
 import { CommonSettingController } from "../../src/controller/common";
 import { EditorSwitchController } from "../../src/controller/editor";
-import { appNavigator, NavigatorHost, useRouteAware } from "../../src/ui/nav";
-import { NoteEditor } from "../../src/ui/note/editor/NoteEditor";
+import { appNavigator, goBack, NavigatorHost, useRouteAware } from "../../src/ui/nav";
+import { editorBackAction, NoteEditor } from "../../src/ui/note/editor/NoteEditor";
 import { NoteItme } from "../../src/ui/note/NoteItme";
 import { RichTextController } from "../../src/ui/note/editor/quill/RichTextController";
 import { EVERY_ATTRIBUTE_DOCUMENT } from "../../src/ui/note/editor/quill/fixtures";
@@ -66,6 +66,10 @@ async function start() {
   );
   window.editorPage = {
     fixture: EVERY_ATTRIBUTE_DOCUMENT,
+    /** The system's back action, with the editor asked first or not at all. */
+    systemBack(askEditor: boolean) {
+      if (!askEditor || !editorBackAction()) goBack();
+    },
     /** Opens a content text in an editor of its own and writes it straight back. */
     roundTrip(content: string) {
       const host = document.createElement("div");
@@ -88,6 +92,7 @@ declare global {
   interface Window {
     editorPage: {
       fixture: string;
+      systemBack(askEditor: boolean): void;
       roundTrip(content: string): string;
       notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string; updateTime: number }[]> };
   }
