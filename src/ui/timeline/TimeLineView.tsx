@@ -251,6 +251,9 @@ function TimeLineViewBody() {
             data={list}
             computeItemKey={(index, note) => (note.id !== undefined ? String(note.id) : `new-${index}`)}
             increaseViewportBy={{ top: 600, bottom: 900 }}
+            // The first page is drawn in the first pass rather than after the
+            // list has measured its viewport: it is on screen a frame sooner.
+            initialItemCount={Math.min(list.length, 10)}
             itemContent={(_, note) => (
               <CardBoundary noteId={note.id}>
                 <NoteItme note={note} onChanged={onChanged} timelineStyle={timelineStyle} showThreadRow={timelineStyle} screenshot={false} />

@@ -1,0 +1,106 @@
+// The real app (its whole start-up and root), opened by timeline.bench.ts in
+// a phone-sized frame, with a few clocks: when the first ten cards were
+// painted, and how long the list takes to reload after the editor closes.
+import "../../src/main";
+import { reaction } from "mobx";
+import { NotesController } from "../../src/controller/note";
+import { registry } from "../../src/controller/registry";
+import { openNoteEditor } from "../../src/ui/note/editor/NoteEditor";
+import { refreshController } from "../../src/ui/timeline/refreshController";
+import { TimeLineView } from "../../src/ui/timeline/TimeLineView";
+
+const CARD = '[data-testid="timeline"] [data-testid="note-card"]';
+const EDITOR = '[data-route="editor"] .ql-editor';
+
+/** A moment just after the next frame was painted. */
+function afterPaint(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0)));
+}
+
+async function until(check: () => boolean, what: string, ms = 10_000) {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+// When the code had loaded and start-up began: this module runs right after
+// the app's own, whose start-up is then under way.
+const codeLoaded = performance.now();
+const marks: Record<string, number> = {};
+const markOnce = (name: string, selector: string) => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    marks[name] = performance.now();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+};
+markOnce("timeline mounted", '[data-testid="timeline"]');
+markOnce("first card mounted", CARD);
+
+// Watching starts before start-up has rendered anything: the time is read
+// on this page's own clock, whose zero is the start of its navigation.
+const firstTen = new Promise<number>((resolve) => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelectorAll(CARD).length < 10) return;
+    observer.disconnect();
+    void afterPaint().then(resolve);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+});
+
+const notes = () => NotesController.to;
+const settled = () => refreshController.replacing === 0 && refreshController.footer !== "loading";
+
+const api = {
+  /** Milliseconds from the start of navigation until ten cards were painted. */
+  firstTen: () => firstTen,
+  /** Where the time to the first cards went, on the same clock. */
+  startMarks: () => ({ "code loaded": codeLoaded, ...marks }),
+  held: () => notes().notes.length,
+  /** Pages the list further until it holds `count` notes. */
+  async holdAtLeast(count: number) {
+    await until(() => registry.has(NotesController), "start-up");
+    while (notes().notes.length < count) if ((await notes().loadNextPage()) === 0) break;
+    await afterPaint();
+    return notes().notes.length;
+  },
+  /** The plus button's road: filters cleared, the editor on a new note. */
+  async openNewNote() {
+    TimeLineView.addNewNote();
+    await until(() => document.querySelector(EDITOR) !== null && settled(), "the editor");
+  },
+  /** The card's edit action: the editor on the newest listed note. */
+  async openNewestNote() {
+    void openNoteEditor(notes().notes[0]!);
+    await until(() => document.querySelector(EDITOR) !== null && settled(), "the editor");
+  },
+  /** Presses the editor's back button; milliseconds until the reloaded list was painted. */
+  async closeEditor(): Promise<number> {
+    const replaced = new Promise<void>((resolve) => {
+      const stop = reaction(
+        () => notes().notes,
+        () => {
+          stop();
+          resolve();
+        },
+      );
+    });
+    const start = performance.now();
+    (document.querySelector('[data-testid="editor-back"]') as HTMLElement).click();
+    await replaced;
+    const end = await afterPaint();
+    await until(() => document.querySelector('[data-route="editor"]') === null && settled(), "the editor to close");
+    return end - start;
+  },
+};
+
+declare global {
+  interface Window {
+    benchApp: typeof api;
+  }
+}
+
+window.benchApp = api;
