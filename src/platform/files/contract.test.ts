@@ -2,26 +2,45 @@ import { createHash } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { emptyTmp, type FileStore } from "./index";
 import { MemoryFileStore } from "./fake";
+import { NativeFileStore } from "./native";
 import { NodeFileStore } from "./node";
+import { phone, type FileServer } from "./testing";
+
+vi.mock("@capacitor/filesystem", async () => ({
+  Directory: { Data: "DATA" },
+  Encoding: { UTF8: "utf8" },
+  Filesystem: (await import("./testing")).phone.filesystem,
+}));
+vi.mock("@capacitor/core", async () => ({ Capacitor: (await import("./testing")).phone.capacitor }));
 
 const roots: string[] = [];
 afterAll(async () => {
   for (const r of roots) await rm(r, { recursive: true, force: true });
 });
 
+async function tempRoot() {
+  const root = await mkdtemp(join(tmpdir(), "vellora-files-"));
+  roots.push(root);
+  return root;
+}
+
+/** The phones' store over the simulated plugin, its file server answering as `server` does. */
+const nativeStore = (server: FileServer, platform: "ios" | "android") => async () => {
+  Object.assign(phone, { root: await tempRoot(), server, platform });
+  vi.stubGlobal("fetch", phone.fetch);
+  return new NativeFileStore();
+};
+
 const stores: [string, () => Promise<FileStore>][] = [
   ["memory", async () => new MemoryFileStore()],
-  [
-    "node",
-    async () => {
-      const root = await mkdtemp(join(tmpdir(), "vellora-files-"));
-      roots.push(root);
-      return new NodeFileStore(root);
-    },
-  ],
+  ["node", async () => new NodeFileStore(await tempRoot())],
+  ["phone (exact ranges)", nativeStore("exact", "ios")],
+  ["phone (ranges run on to the end)", nativeStore("runOn", "android")],
+  ["phone (ranges ignored)", nativeStore("ignoresRange", "ios")],
+  ["phone (no file server)", nativeStore("offline", "ios")],
 ];
 
 const bytes = (...b: number[]) => new Uint8Array(b);

@@ -45,10 +45,10 @@ function checkRange(offset: number, length: number) {
   }
 }
 
-/** The first byte of a "bytes first-last/size" Content-Range, or undefined. */
-function rangeStart(header: string | null) {
-  const m = header && /^bytes (\d+)-/.exec(header);
-  return m ? Number(m[1]) : undefined;
+/** The first byte and the file size of a "bytes first-last/size" Content-Range. */
+function contentRange(header: string | null) {
+  const m = header && /^bytes (\d+)-\d+\/(\d+)$/.exec(header.trim());
+  return m ? { start: Number(m[1]), size: Number(m[2]) } : undefined;
 }
 
 /** An open read of one file; `position` is the file offset of `rest[0]`. */
@@ -58,6 +58,11 @@ interface Cursor {
   reader: ReadableStreamDefaultReader<Uint8Array>;
   /** Bytes already read from `reader` and not yet handed out. */
   rest: Uint8Array;
+  /**
+   * Where the answer ends the file: its size when a range answer told it, or
+   * the end of the body for an answer of the whole file.
+   */
+  size: number | "body";
 }
 
 function notFound(e: unknown) {
@@ -131,14 +136,17 @@ export class NativeFileStore implements FileStore {
   }
 
   async mkdir(path: string) {
-    if (await this.exists(path)) return;
-    await Filesystem.mkdir({ path: this.p(path), directory: this.directory, recursive: true });
+    // Checked first: `exists` answers false for a path outside, which is no reason to go on.
+    const p = this.p(path);
+    if (await this.exists(p)) return;
+    await Filesystem.mkdir({ path: p, directory: this.directory, recursive: true });
   }
 
   async rmdir(path: string) {
+    const p = this.p(path);
     this.dropCursor();
-    if (!(await this.exists(path))) return;
-    await Filesystem.rmdir({ path: this.p(path), directory: this.directory, recursive: true });
+    if (!(await this.exists(p))) return;
+    await Filesystem.rmdir({ path: p, directory: this.directory, recursive: true });
   }
 
   async rename(from: string, to: string) {
@@ -170,7 +178,7 @@ export class NativeFileStore implements FileStore {
     }
   }
 
-  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
     const p = this.p(path);
     checkRange(offset, length);
     const next = this.reading.then(() => this.rangeNow(p, offset, length));
@@ -196,11 +204,14 @@ export class NativeFileStore implements FileStore {
         this.dropCursor();
         throw e;
       }
-      // The answer ended: the end of the file, or of a bounded range.
-      if (part.byteLength < length - got) this.dropCursor();
-      if (part.byteLength === 0 && fresh) break;
       parts.push(part);
       got += part.byteLength;
+      if (got < length) {
+        // The answer ended: the end of the file, or of a bounded range.
+        const end = c!.size === "body" || c!.position >= c!.size;
+        this.dropCursor();
+        if (end || (part.byteLength === 0 && fresh)) break;
+      }
     }
     return parts.length === 1 ? parts[0] : concat(parts, got);
   }
@@ -266,17 +277,24 @@ export class NativeFileStore implements FileStore {
   private async open(path: string, offset: number, length: number): Promise<Cursor> {
     const { uri } = await Filesystem.getUri({ path, directory: this.directory });
     const url = Capacitor.convertFileSrc(uri);
-    const cursor = (position: number, body: ReadableStream<Uint8Array>) => ({ path, position, reader: body.getReader(), rest: EMPTY });
+    const cursor = (position: number, body: ReadableStream<Uint8Array>, size: Cursor["size"] = "body"): Cursor => ({
+      path,
+      position,
+      reader: body.getReader(),
+      rest: EMPTY,
+      size,
+    });
     let res: Response;
     try {
       // Android's server reads the range into a 32-bit number: past that, not even asked.
       const ranged = Capacitor.getPlatform() !== "android" || offset + length - 1 <= 0x7fffffff;
       res = await fetch(url, ranged ? { headers: { Range: `bytes=${offset}-${offset + length - 1}` } } : {});
-      if (res.status === 206 && res.body && rangeStart(res.headers.get("Content-Range")) === offset) return cursor(offset, res.body);
+      const answered = contentRange(res.headers.get("Content-Range"));
+      if (res.status === 206 && res.body && answered?.start === offset) return cursor(offset, res.body, answered.size);
       if (res.status === 416) {
         // Past the end of the file.
         await res.body?.cancel();
-        return cursor(offset, new ReadableStream<Uint8Array>({ start: (c) => c.close() }));
+        return cursor(offset, new ReadableStream<Uint8Array>({ start: (c) => c.close() }), offset);
       }
       if (!(res.status === 200 && res.body)) {
         await res.body?.cancel();
