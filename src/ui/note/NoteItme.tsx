@@ -73,6 +73,28 @@ function sameDay(a: Date, b: Date) {
 
 function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = false }: NoteItmeProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const paneMoved = useRef(false);
+  // An open action pane closes as soon as the list scrolls.
+  useEffect(() => {
+    const content = sliding.current?.closest("ion-content");
+    if (!content) return;
+    let scroller: HTMLElement | undefined;
+    const close = () => {
+      if (!paneMoved.current) return;
+      paneMoved.current = false;
+      void sliding.current?.close();
+    };
+    let live = true;
+    void content.getScrollElement().then((el) => {
+      if (!live) return;
+      scroller = el;
+      el.addEventListener("scroll", close, { passive: true });
+    });
+    return () => {
+      live = false;
+      scroller?.removeEventListener("scroll", close);
+    };
+  }, []);
   const iconSwitch = registry.has(EditorSwitchController) ? EditorSwitchController.to.editorIconSwitch : true;
   const tipsSeen = registry.has(CommonSettingController) ? CommonSettingController.to.todayThatYearsTips : true;
   const mood = note.mood !== undefined ? moodIcon.get(note.mood) : undefined;
@@ -114,7 +136,10 @@ function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = 
   };
 
   return (
-    <IonItemSliding ref={sliding} className="vellora-card-sliding" data-testid="note-card" data-note-id={note.id}>
+    <IonItemSliding
+      ref={sliding}
+      onIonDrag={() => (paneMoved.current = true)}
+      className="vellora-card-sliding" data-testid="note-card" data-note-id={note.id}>
       <IonItem lines="none" mode="md" className="vellora-card-item" detail={false}>
         <div className={`vellora-card${timelineStyle ? " timeline" : ""}`} onClick={() => noteCardActions.openNote(note)}>
           <div
