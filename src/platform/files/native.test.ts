@@ -5,6 +5,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { unzipToFolder, zipFolder } from "../../db/archive/zip";
 import { NativeFileStore } from "./native";
 import { phone, type FileServer } from "./testing";
 
@@ -88,4 +89,21 @@ it("streams writes in appends of about a megabyte, not one per chunk", async () 
   await writer.close();
   expect(append).toHaveBeenCalledTimes(4);
   expect(Buffer.from(await store.read("tmp/b.zip")).equals(Buffer.from(data))).toBe(true);
+});
+
+it.each<[FileServer, "ios" | "android"]>([
+  ["exact", "ios"],
+  ["runOn", "android"],
+  ["ignoresRange", "ios"],
+  ["offline", "ios"],
+])("zips a folder and unpacks it again through a %s server on %s", async (server, platform) => {
+  Object.assign(phone, { server, platform });
+  await store.write("data/video/v.mp4", data);
+  await store.write("data/notes.data", new TextEncoder().encode("[]"));
+  await store.mkdir("data/voice");
+  await zipFolder(store, "data", "tmp/backup.zip", { deflate: (name) => name.endsWith(".data") });
+  const { files } = await unzipToFolder(store, "tmp/backup.zip", "tmp/unpacked");
+  expect(files.sort()).toEqual(["notes.data", "video/v.mp4"]);
+  expect(Buffer.from(await store.read("tmp/unpacked/video/v.mp4")).equals(Buffer.from(data))).toBe(true);
+  expect(await store.isDirectory("tmp/unpacked/voice")).toBe(true);
 });
