@@ -37,7 +37,7 @@ describe("CustomToolbar", () => {
     expect(container.querySelector('[data-testid="custom-toolbar"]')).not.toBeNull();
   });
 
-  it("applies its format to the selection and shows it as active", () => {
+  it("applies its format to the selection", () => {
     const { container, controller } = toolbarKeys();
     controller.quill.setSelection(0, 1, "user");
     (container.querySelector('[data-key="format_bold"]') as HTMLButtonElement).click();
