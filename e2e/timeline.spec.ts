@@ -137,6 +137,23 @@ test.describe("with 200 generated notes", () => {
   });
 });
 
+test("closing the place or the search chip removes every filter", async ({ page }) => {
+  const timeline = await timelineWith(page, 30);
+  for (const chip of ["place-chip", "search-chip"]) {
+    await timeline.search("river", ["travel"], "Paris-Montmartre");
+    // The tags win: they are the filter in use, and all three chips show.
+    await expect(page.getByTestId("place-chip")).toContainText("Paris-Montmartre");
+    await expect(page.getByTestId("search-chip")).toContainText("river");
+    expect(await timeline.filterTags()).toEqual(["travel"]);
+    expect(await timeline.cardNumbers()).toEqual(range(5, 30, 5));
+    await page.getByTestId(chip).tap();
+    await expect(page.getByTestId("place-chip")).toHaveCount(0);
+    await expect(page.getByTestId("search-chip")).toHaveCount(0);
+    await expect(timeline.tagChips).toHaveCount(0);
+    expect(await timeline.cardNumbers()).toEqual(range(1, 10));
+  }
+});
+
 test("a note holding a medium of an unknown type is listed with its neighbours", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

@@ -48,6 +48,11 @@ export class Timeline {
     return this.page.evaluate((t) => window.timelinePage.writeNote(t), text);
   }
 
+  /** Filters the list as the search page or the place list would. */
+  async search(text: string, tags: string[], placeKey: string) {
+    await this.page.evaluate(([t, g, p]) => window.timelinePage.search(t, g, p), [text, tags, placeKey] as const);
+  }
+
   async storedCount(): Promise<number> {
     return this.page.evaluate(() => window.timelinePage.storedCount());
   }

@@ -48,6 +48,11 @@ const api = {
     note.locationKey = "";
     return putNote(note, []);
   },
+  /** Sets the list's filters as the search page and the place list do. */
+  async search(text: string, tags: string[], placeKey: string): Promise<void> {
+    await started();
+    await NotesController.to.searchNotes(text, tags, placeKey);
+  },
   async storedCount(): Promise<number> {
     await started();
     return getNotesCount();
