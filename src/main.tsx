@@ -21,6 +21,7 @@ import { loadDeviceLocale } from "./platform/locale";
 import { openAppDriver } from "./db/sqlite/open";
 import { goBack } from "./ui/nav";
 import { MyApp, setUpLocale } from "./ui/app";
+import { editorBackAction } from "./ui/note/editor/NoteEditor";
 
 let root: Root | undefined;
 function reactRoot() {
@@ -34,7 +35,8 @@ const appServices: StartupServices = {
     // Material look everywhere. Back handling is the navigator's alone, so
     // Ionic's own hardware-back and swipe-back handling is switched off.
     setupIonicReact({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
-    listenBackActions(() => goBack());
+    // The editor leaves by its own rule (an empty note is dropped) before it closes.
+    listenBackActions(() => void (editorBackAction() || goBack()));
   },
   openSettings,
   openSecrets: () => openSecretStore(profile.kind),
