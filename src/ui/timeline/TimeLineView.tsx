@@ -65,7 +65,7 @@ async function onLoading() {
     found = await NotesController.to.loadNextPage();
   } catch (error) {
     console.error("loading the next page failed", error);
-    refreshController.loadComplete();
+    refreshController.loadFailed();
     return;
   }
   void requestReview().catch((e: unknown) => console.error("the review prompt failed", e));
@@ -86,16 +86,24 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const io = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)), { root: scroller });
+    const io = new IntersectionObserver(
+      (entries) => {
+        const visible = entries.some((e) => e.isIntersecting);
+        if (visible) refreshController.retry();
+        setInView(visible);
+      },
+      { root: scroller },
+    );
     io.observe(el);
     return () => io.disconnect();
   }, [scroller]);
   const held = NotesController.to.notes.length;
-  const replacing = refreshController.replacing > 0;
+  const waiting = refreshController.replacing > 0 || refreshController.failed;
   useEffect(() => {
     // Nothing to page before the first page arrived (an empty diary, or a
-    // filter that found nothing), nor while the list is being replaced.
-    if (!inView || state !== "idle" || held === 0 || replacing) return;
+    // filter that found nothing), nor while the list is being replaced or
+    // after a page failed.
+    if (!inView || state !== "idle" || held === 0 || waiting) return;
     // `inView` may still describe the list before its new cards were laid
     // out; look again once they are, or a page would bring a second one.
     let frame = requestAnimationFrame(() => {
@@ -105,7 +113,7 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [inView, state, held, replacing, scroller]);
+  }, [inView, state, held, waiting, scroller]);
   return (
     <div ref={ref} className="vellora-timeline-footer" style={{ height }} data-testid="timeline-footer" data-state={state}>
       {state === "noMore" ? (
@@ -124,7 +132,7 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
  * does not understand) shows as a small placeholder; the rest of the list
  * stays usable.
  */
-class CardBoundary extends Component<{ noteId: number | undefined; children: ReactNode }, { failed: boolean }> {
+class CardBoundary extends Component<{ note: Note; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -132,13 +140,18 @@ class CardBoundary extends Component<{ noteId: number | undefined; children: Rea
   }
 
   override componentDidCatch(error: unknown) {
-    console.error(`note ${this.props.noteId} could not be shown`, error);
+    console.error(`note ${this.props.note.id} could not be shown`, error);
+  }
+
+  override componentDidUpdate(previous: { note: Note }) {
+    // A reload brings the note anew (perhaps mended elsewhere): try again.
+    if (this.state.failed && previous.note !== this.props.note) this.setState({ failed: false });
   }
 
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="vellora-timeline-broken" data-testid="note-card-unavailable" data-note-id={this.props.noteId}>
+      <div className="vellora-timeline-broken" data-testid="note-card-unavailable" data-note-id={this.props.note.id}>
         <IonIcon icon={alertCircleOutline} aria-hidden />
       </div>
     );
@@ -255,7 +268,7 @@ function TimeLineViewBody() {
             // list has measured its viewport: it is on screen a frame sooner.
             initialItemCount={Math.min(list.length, 10)}
             itemContent={(_, note) => (
-              <CardBoundary noteId={note.id}>
+              <CardBoundary note={note}>
                 <NoteItme note={note} onChanged={onChanged} timelineStyle={timelineStyle} showThreadRow={timelineStyle} screenshot={false} />
               </CardBoundary>
             )}

@@ -32,6 +32,19 @@ describe("the load-more footer", () => {
     expect(c.footer).toBe("loading");
   });
 
+  it("after a page that failed, waits for the footer to come into view again or for a new list", () => {
+    const c = new RefreshController();
+    c.loading();
+    c.loadFailed();
+    expect([c.footer, c.failed]).toEqual(["idle", true]);
+    c.retry();
+    expect(c.failed).toBe(false);
+
+    c.loadFailed();
+    c.resetNoData();
+    expect(c.failed).toBe(false);
+  });
+
   it("counts a failed replacement as ended", async () => {
     const c = new RefreshController();
     await expect(c.replaceList(() => Promise.reject(new Error("store failed")))).rejects.toThrow("store failed");

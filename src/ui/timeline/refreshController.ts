@@ -23,6 +23,12 @@ export class RefreshController {
    * so a page asked for meanwhile would throw the reloaded list away.
    */
   replacing = 0;
+  /**
+   * The last page could not be read. The footer does not ask again by
+   * itself (a store that keeps failing would be asked in every frame), only
+   * when it comes into view anew or the list is replaced.
+   */
+  failed = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -34,6 +40,7 @@ export class RefreshController {
    */
   resetNoData() {
     this.generation += 1;
+    this.failed = false;
     if (this.footer === "noMore") this.footer = "idle";
   }
 
@@ -43,6 +50,16 @@ export class RefreshController {
 
   loadComplete() {
     this.footer = "idle";
+  }
+
+  loadFailed() {
+    this.footer = "idle";
+    this.failed = true;
+  }
+
+  /** The footer came into view again: a failed page may be asked for once more. */
+  retry() {
+    this.failed = false;
   }
 
   /**
