@@ -19,7 +19,7 @@ import {
   _templateDeserializeNative,
   _templateSerializeNative,
 } from "./rows";
-import { elementKey, type ElementTable } from "./write";
+import { elementKey, forgetWritten, type ElementTable } from "./write";
 
 export interface StoreContents {
   notes: Note[];
@@ -135,6 +135,7 @@ export async function replaceAllIn(tx: SqlExecutor, contents: StoreContents): Pr
  * parts, generated test data). The ids must be free.
  */
 export async function appendAllIn(tx: SqlExecutor, contents: StoreContents): Promise<void> {
+  forgetWritten();
   await insertRows(tx, "note", NOTE_COLUMNS, contents.notes.map(_noteSerializeNative));
   await insertElements(tx, "note_word", contents.notes, (n) => n.searchWords);
   await insertElements(tx, "note_tag", contents.notes, (n) => n.tags);

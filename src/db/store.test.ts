@@ -69,6 +69,35 @@ describe("putNote", () => {
   });
 });
 
+describe("saving the same note again", () => {
+  const indexed = async () =>
+    (await store.driver.query<{ folded: string }>("SELECT folded FROM note_word ORDER BY folded")).map((r) => r.folded);
+
+  it("keeps the word index right when another record of the note was saved in between", async () => {
+    const a = aNote({ searchWords: ["apple"] });
+    await putNote(a, []);
+    const b = (await getNote(a.id!))!;
+    b.searchWords = ["banana"];
+    await putNote(b, []);
+    a.searchWords = ["cherry"];
+    await putNote(a, []);
+    expect(await indexed()).toEqual(["cherry"]);
+  });
+
+  it("keeps the word index right after a save that was rolled back", async () => {
+    const note = aNote({ searchWords: ["apple"] });
+    await putNote(note, []);
+    await store.driver.exec(
+      "CREATE TRIGGER refuse AFTER INSERT ON note_word WHEN new.folded = 'banana' BEGIN SELECT RAISE(ABORT, 'refused'); END;",
+    );
+    note.searchWords = ["banana"];
+    await expect(putNote(note, [])).rejects.toThrow("refused");
+    note.searchWords = ["cherry"];
+    await putNote(note, []);
+    expect(await indexed()).toEqual(["cherry"]);
+  });
+});
+
 describe("updateMedias", () => {
   it.each<[string, Partial<Media>]>([
     ["a path in url", { url: "../x.jpg" }],

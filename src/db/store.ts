@@ -6,7 +6,18 @@ import { currentDatabase } from "./handle";
 import { isBareFileName, assertBareFileName, imageDir, videoDir, voiceDir } from "./dirs";
 import { MediaType, Tag, nowMicros, urlFolder, type Media, type Note, type Template } from "./records";
 import { _noteDeserializeNative, noteMediaLinks } from "./rows";
-import { fold, removeNote, writeMedia, writeNote, writeTag, writeTemplate } from "./write";
+import {
+  fold,
+  forgetWritten,
+  rememberWritten,
+  removeNote,
+  writeMedia,
+  writeNote,
+  writeTag,
+  writeTemplate,
+  writtenBefore,
+  type Written,
+} from "./write";
 
 const driver = () => currentDatabase().driver;
 
@@ -21,15 +32,25 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
     media.noteID = note.id;
     await updateMedias(media);
   }
-  return driver().transaction(async (tx) => {
-    note.medias.clear();
-    for (const media of medias) note.medias.add(media);
-    if (note.id != null) {
-      if (!note.medias.isAttached) note.medias.attach(note.id, noteMediaLinks);
-      await note.medias.save(tx);
-    }
-    return writeNote(tx, note);
-  });
+  const known = writtenBefore(note);
+  const state: Partial<Written> = {};
+  try {
+    const id = await driver().transaction(async (tx) => {
+      note.medias.clear();
+      for (const media of medias) note.medias.add(media);
+      if (note.id != null) {
+        if (!note.medias.isAttached) note.medias.attach(note.id, noteMediaLinks);
+        await note.medias.save(tx);
+      }
+      return writeNote(tx, note, known, state);
+    });
+    // Remembered only once committed: a rolled-back save changed nothing.
+    rememberWritten(note, state as Written);
+    return id;
+  } catch (error) {
+    if (note.id != null) forgetWritten(note.id);
+    throw error;
+  }
 }
 
 /**

@@ -52,17 +52,46 @@ export async function syncElements(
   tx: SqlExecutor,
   table: ElementTable,
   noteId: number,
-  oldList: readonly string[] | null | undefined,
-  newList: readonly string[] | null | undefined,
+  before: ReadonlySet<string>,
+  after: ReadonlySet<string>,
 ): Promise<void> {
-  const before = new Set(oldList ?? []);
-  const after = new Set(newList ?? []);
   const gone: [string, string][] = [];
   const added: [string, string][] = [];
   for (const e of before) if (!after.has(e)) gone.push(elementKey(e));
   for (const e of after) if (!before.has(e)) added.push(elementKey(e));
   if (gone.length) await tx.run(deleteElements(table), [noteId, JSON.stringify(gone)]);
   if (added.length) await tx.run(insertElements(table), [noteId, JSON.stringify(added)]);
+}
+
+/**
+ * What a save through `putNote` wrote, kept with the record that was saved:
+ * the editor saves the same record again and again, and knowing what is
+ * stored spares reading and decoding the old word list on each save. It is
+ * trusted only while no other write touched that note since (`current`).
+ */
+export interface Written {
+  words: string | null;
+  wordSet: Set<string>;
+  tags: string | null;
+}
+const current = new Map<number, object>();
+const written = new WeakMap<Note, Written & { token: object }>();
+
+export function writtenBefore(note: Note): Written | undefined {
+  const w = written.get(note);
+  return w && note.id != null && current.get(note.id) === w.token ? w : undefined;
+}
+
+export function rememberWritten(note: Note, state: Written): void {
+  const token = {};
+  current.set(note.id!, token);
+  written.set(note, { ...state, token });
+}
+
+/** After any other write of a note (or of all notes), what a record remembers is no longer trusted. */
+export function forgetWritten(id?: number): void {
+  if (id === undefined) current.clear();
+  else current.delete(id);
 }
 
 const noteUpsert = upsertSql("note", NOTE_COLUMNS);
@@ -78,7 +107,7 @@ function parseList(text: unknown): string[] | undefined {
  * Stores the note record alone (links are not saved by it): a note without an
  * id gets the next free one, written back into the record.
  */
-export async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
+export async function writeNote(tx: SqlExecutor, note: Note, known?: Written, out?: Partial<Written>): Promise<number> {
   const values = _noteSerializeNative(note);
   const words = values[NOTE_COLUMNS.indexOf("searchWords")] as string | null;
   const tags = values[NOTE_COLUMNS.indexOf("tags")] as string | null;
@@ -89,27 +118,39 @@ export async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
     id = (await tx.run(noteInsert, values.slice(1))).lastInsertRowid;
   } else {
     id = note.id;
-    const [old] = await tx.query<{ searchWords: string | null; tags: string | null }>(
-      "SELECT searchWords, tags FROM note WHERE id = ?",
-      [id],
-    );
-    oldWords = old?.searchWords ?? null;
-    oldTags = old?.tags ?? null;
+    if (known) {
+      ({ words: oldWords, tags: oldTags } = known);
+    } else {
+      const [old] = await tx.query<{ searchWords: string | null; tags: string | null }>(
+        "SELECT searchWords, tags FROM note WHERE id = ?",
+        [id],
+      );
+      oldWords = old?.searchWords ?? null;
+      oldTags = old?.tags ?? null;
+    }
     await tx.run(noteUpsert, values);
   }
   // Most saves (a cursor move, a changed mood) leave the lists as they were.
-  if (words !== oldWords) await syncElements(tx, "note_word", id, parseList(oldWords), note.searchWords);
-  if (tags !== oldTags) await syncElements(tx, "note_tag", id, parseList(oldTags), note.tags);
+  let wordSet = known?.wordSet;
+  if (words !== oldWords) {
+    const before = known?.wordSet ?? new Set(parseList(oldWords));
+    wordSet = new Set(note.searchWords ?? []);
+    await syncElements(tx, "note_word", id, before, wordSet);
+  }
+  if (tags !== oldTags) await syncElements(tx, "note_tag", id, new Set(parseList(oldTags)), new Set(note.tags ?? []));
   note.id = id;
   if (!note.medias.isAttached) note.medias.attach(id, noteMediaLinks);
+  if (out) Object.assign(out, { words, tags, wordSet: wordSet ?? new Set(note.searchWords ?? []) });
+  else forgetWritten(id);
   return id;
 }
 
 /** Deletes a note record with its element rows and links; whether it existed. */
 export async function removeNote(tx: SqlExecutor, id: number): Promise<boolean> {
+  forgetWritten(id);
   const [old] = await tx.query<{ searchWords: string | null }>("SELECT searchWords FROM note WHERE id = ?", [id]);
   if (!old) return false;
-  await syncElements(tx, "note_word", id, parseList(old.searchWords), []);
+  await syncElements(tx, "note_word", id, new Set(parseList(old.searchWords)), new Set());
   // Tags and links go with the row (trigger).
   const { changes } = await tx.run("DELETE FROM note WHERE id = ?", [id]);
   return changes > 0;
