@@ -146,7 +146,7 @@ async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, l
   const cap = Math.ceil(Math.sqrt((offset + limit) * notes)) + 1;
   // With several words only notes holding all of them match: count further,
   // and guess how many hold all of them as if the words were independent.
-  const countCap = mode === "all" && terms.length > 1 ? Math.min(notes, 16 * cap) : cap;
+  const countCap = mode === "all" && terms.length > 1 ? Math.min(notes, 4 * cap) : cap;
   const counts = await Promise.all(terms.map((t) => cappedCount(t, countCap)));
   const page = [limit, offset];
   if (mode === "all") {
