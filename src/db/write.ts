@@ -52,15 +52,36 @@ export async function syncElements(
   tx: SqlExecutor,
   table: ElementTable,
   noteId: number,
-  before: ReadonlySet<string>,
-  after: ReadonlySet<string>,
+  before: readonly string[],
+  after: readonly string[],
 ): Promise<void> {
-  const gone: [string, string][] = [];
-  const added: [string, string][] = [];
-  for (const e of before) if (!after.has(e)) gone.push(elementKey(e));
-  for (const e of after) if (!before.has(e)) added.push(elementKey(e));
-  if (gone.length) await tx.run(deleteElements(table), [noteId, JSON.stringify(gone)]);
-  if (added.length) await tx.run(insertElements(table), [noteId, JSON.stringify(added)]);
+  const { gone, added } = listChanges(before, after);
+  if (gone.length) await tx.run(deleteElements(table), [noteId, JSON.stringify(gone.map(elementKey))]);
+  if (added.length) await tx.run(insertElements(table), [noteId, JSON.stringify(added.map(elementKey))]);
+}
+
+/**
+ * The distinct elements that left the list and those that joined it. An
+ * edit usually changes a few words in the middle of a long list: past the
+ * common start and end only that stretch is looked at, so a save allocates
+ * next to nothing however long the note.
+ */
+export function listChanges(before: readonly string[], after: readonly string[]): { gone: string[]; added: string[] } {
+  let start = 0;
+  const shorter = Math.min(before.length, after.length);
+  while (start < shorter && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < shorter - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  const oldMiddle = before.slice(start, before.length - end);
+  const newMiddle = after.slice(start, after.length - end);
+  if (oldMiddle.length + newMiddle.length > 64) {
+    const was = new Set(before);
+    const is = new Set(after);
+    return { gone: [...was].filter((e) => !is.has(e)), added: [...is].filter((e) => !was.has(e)) };
+  }
+  const gone = [...new Set(oldMiddle)].filter((e) => !newMiddle.includes(e) && !after.includes(e));
+  const added = [...new Set(newMiddle)].filter((e) => !oldMiddle.includes(e) && !before.includes(e));
+  return { gone, added };
 }
 
 /**
@@ -71,7 +92,8 @@ export async function syncElements(
  */
 export interface Written {
   words: string | null;
-  wordSet: Set<string>;
+  /** A copy of the list as written. */
+  wordList: readonly string[];
   tags: string | null;
 }
 const current = new Map<number, object>();
@@ -131,16 +153,13 @@ export async function writeNote(tx: SqlExecutor, note: Note, known?: Written, ou
     await tx.run(noteUpsert, values);
   }
   // Most saves (a cursor move, a changed mood) leave the lists as they were.
-  let wordSet = known?.wordSet;
   if (words !== oldWords) {
-    const before = known?.wordSet ?? new Set(parseList(oldWords));
-    wordSet = new Set(note.searchWords ?? []);
-    await syncElements(tx, "note_word", id, before, wordSet);
+    await syncElements(tx, "note_word", id, known?.wordList ?? parseList(oldWords) ?? [], note.searchWords ?? []);
   }
-  if (tags !== oldTags) await syncElements(tx, "note_tag", id, new Set(parseList(oldTags)), new Set(note.tags ?? []));
+  if (tags !== oldTags) await syncElements(tx, "note_tag", id, parseList(oldTags) ?? [], note.tags ?? []);
   note.id = id;
   if (!note.medias.isAttached) note.medias.attach(id, noteMediaLinks);
-  if (out) Object.assign(out, { words, tags, wordSet: wordSet ?? new Set(note.searchWords ?? []) });
+  if (out) Object.assign(out, { words, tags, wordList: (note.searchWords ?? []).slice() });
   else forgetWritten(id);
   return id;
 }
@@ -150,7 +169,7 @@ export async function removeNote(tx: SqlExecutor, id: number): Promise<boolean> 
   forgetWritten(id);
   const [old] = await tx.query<{ searchWords: string | null }>("SELECT searchWords FROM note WHERE id = ?", [id]);
   if (!old) return false;
-  await syncElements(tx, "note_word", id, new Set(parseList(old.searchWords)), new Set());
+  await syncElements(tx, "note_word", id, parseList(old.searchWords) ?? [], []);
   // Tags and links go with the row (trigger).
   const { changes } = await tx.run("DELETE FROM note WHERE id = ?", [id]);
   return changes > 0;
