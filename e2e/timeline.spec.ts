@@ -57,6 +57,7 @@ test.describe("with 200 generated notes", () => {
     await timeline.scrollToTop();
     await timeline.writeNote("Written before the house icon was tapped");
     await timeline.tapHouse();
+    await expect(page.getByTestId("timeline-refreshing")).toBeVisible();
     await expect.poll(async () => (await timeline.cardTitles())[0]).toBe("Written before the house icon was tapped");
     await expect(page.getByTestId("timeline-refreshing")).toHaveCount(0);
     await timeline.expectLoaded(201);

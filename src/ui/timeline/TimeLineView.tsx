@@ -19,6 +19,9 @@ import { openTagPicker } from "../tag/TagPicker";
 import { refreshController } from "./refreshController";
 import "./timeline.css";
 
+/** How long the house icon's refresh shows its spinner at least. */
+const MIN_SPINNER_MS = 400;
+
 /** The end line under the last note. */
 export const END_LINE = "人生代代无穷已，江月年年望相似";
 
@@ -222,7 +225,12 @@ function TimeLineViewBody() {
     seen.current = requests;
     void contentRef.current?.scrollToTop(200);
     refreshController.setRefreshing(true);
-    void reloadNotes().finally(() => refreshController.setRefreshing(false));
+    const started = performance.now();
+    // A reload takes a few milliseconds; the spinner stays long enough to be
+    // seen as the answer to the tap rather than as a flicker.
+    void reloadNotes().finally(() =>
+      setTimeout(() => refreshController.setRefreshing(false), Math.max(0, MIN_SPINNER_MS - (performance.now() - started))),
+    );
   }, [requests]);
 
   const onScroll = (top: number) => {
