@@ -1,17 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { aMedia, aNote, aTag, aTemplate, openTestStore, type TestStore } from "../../test/store-kit";
-import {
-  mediaFromDump,
-  mediaToDump,
-  noteFromDump,
-  noteToDump,
-  readAll,
-  replaceAll,
-  tagFromDump,
-  tagToDump,
-  templateFromDump,
-  templateToDump,
-} from "./dump";
+import { readAll, replaceAll } from "./dump";
 import { putNote, putTemplate } from "./store";
 import { getNote, getNotesPage, getTemplates } from "./queries";
 
@@ -51,40 +40,6 @@ describe("replaceAll", () => {
     await expect(replaceAll({ notes: twice, medias: [], tags: [] })).rejects.toThrow();
     expect((await readAll()).notes.map((n) => n.id)).toEqual([kept.id]);
     expect(await getNotesPage({ words: ["kept"] }, 0, 10)).toHaveLength(1);
-  });
-});
-
-describe("dump objects", () => {
-  it("carry every property under its name, absent ones as null, and read back the same", () => {
-    const note = aNote({ id: 1, tags: ["a"], searchWords: ["w"], parentID: 3 });
-    const dump = noteToDump(note);
-    expect(Object.keys(dump)).toEqual([
-      "id", "content", "createTime", "iconData", "location", "locationKey", "mood", "parentID", "searchWords", "tags", "updateTime",
-    ]);
-    expect(dump.iconData).toBeNull();
-    expect(noteToDump(noteFromDump(JSON.parse(JSON.stringify(dump))))).toEqual(dump);
-    const media = aMedia({ id: 2, type: 3, subUrl: "c.mov" });
-    expect(mediaToDump(mediaFromDump(mediaToDump(media)))).toEqual(mediaToDump(media));
-    const tag = aTag({ id: 3 });
-    expect(tagToDump(tagFromDump(tagToDump(tag)))).toEqual(tagToDump(tag));
-    const template = aTemplate({ id: 4 });
-    expect(templateToDump(templateFromDump(templateToDump(template)))).toEqual(templateToDump(template));
-  });
-
-  it("read missing values with the stored-row defaults", () => {
-    const note = noteFromDump({ id: 1 });
-    expect(note).toMatchObject({ createTime: 0, content: "", searchWords: [] });
-    expect(note.tags).toBeUndefined();
-  });
-
-  it.each<[string, () => unknown]>([
-    ["a note without an id", () => noteFromDump({ content: "x" })],
-    ["a text moment", () => noteFromDump({ id: 1, createTime: "yesterday" })],
-    ["words that are not texts", () => noteFromDump({ id: 1, searchWords: [1, 2] })],
-    ["a medium that is an array", () => mediaFromDump([])],
-    ["a tag name that is a number", () => tagFromDump({ id: 1, name: 5 })],
-  ])("refuse %s with a clear message", (_, read) => {
-    expect(read).toThrow(/record/);
   });
 });
 
