@@ -60,6 +60,50 @@ describe("the page-to-Worker driver", () => {
     expect(await driver.query("SELECT v FROM log ORDER BY id")).toEqual([{ v: "a1" }, { v: "a2" }, { v: "c1" }, { v: "c2" }]);
   });
 
+  // Statements follow BEGIN without waiting for its answer, so a BEGIN that
+  // fails must take them down with it instead of letting them commit alone.
+  it.each([
+    ["passes the failure on", false],
+    ["swallows its statement's error", true],
+  ])("rejects a transaction whose BEGIN failed, and runs none of it, when the body %s", async (_, swallow) => {
+    let failBegin = false;
+    const { client, driver } = connect(async () => {
+      const engine = await memoryEngine();
+      return {
+        ...engine,
+        exec: (sql: string) => {
+          if (failBegin && sql.startsWith("BEGIN")) throw new Error("disk I/O error");
+          return engine.exec(sql);
+        },
+      };
+    });
+    await client.call({ op: "open", file: "/test.sqlite3" });
+    await driver.exec("CREATE TABLE t (v TEXT)");
+    failBegin = true;
+    const failed = driver.transaction(async (tx) => {
+      const insert = tx.run("INSERT INTO t VALUES ('lost')");
+      if (swallow) await insert.catch(() => undefined);
+      else await insert;
+      return "done";
+    });
+    await expect(failed).rejects.toThrow("disk I/O error");
+    failBegin = false;
+    await driver.transaction((tx) => tx.run("INSERT INTO t VALUES ('kept')"));
+    expect(await driver.query("SELECT v FROM t")).toEqual([{ v: "kept" }]);
+  });
+
+  it("refuses a transaction's statement once SQLite has ended the transaction, rather than run it alone", async () => {
+    const { driver } = await openedDriver();
+    await driver.exec("CREATE TABLE t (v TEXT)");
+    const ended = driver.transaction(async (tx) => {
+      await tx.run("INSERT INTO t VALUES ('a')");
+      await tx.exec("ROLLBACK"); // as SQLite does by itself after SQLITE_FULL and a few other errors
+      await tx.run("INSERT INTO t VALUES ('b')").catch(() => undefined);
+    });
+    await expect(ended).rejects.toThrow("already ended");
+    expect(await driver.query("SELECT v FROM t")).toEqual([]);
+  });
+
   it.each([
     ["an unreadable file", new DatabaseOpenError("The database /x could not be opened: file is not a database"), DatabaseOpenError],
     ["a pool held by another tab", new DatabaseInUseError(), DatabaseInUseError],

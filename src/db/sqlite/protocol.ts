@@ -2,12 +2,12 @@
 // write queue (a QueuedDriver over `MessageEngine`), so the Worker only ever
 // sees one statement at a time, in the page's order, and answers each one.
 import { DatabaseInUseError, DatabaseOpenError, type RunResult, type SqlParams } from "./index";
-import type { RawEngine } from "./queue";
+import type { RawEngine, TxPart } from "./queue";
 
 export type Request =
   | { id: number; op: "open"; file: string }
-  | { id: number; op: "run" | "query"; sql: string; params: SqlParams }
-  | { id: number; op: "exec"; sql: string }
+  | { id: number; op: "run" | "query"; sql: string; params: SqlParams; part?: TxPart }
+  | { id: number; op: "exec"; sql: string; part?: TxPart }
   | { id: number; op: "close" };
 
 /** A request before the client numbers it. */
@@ -80,12 +80,17 @@ export class RequestClient {
   }
 }
 
-/** The engine the page's QueuedDriver runs on: every call is one message. */
+/**
+ * The engine the page's QueuedDriver runs on: every call is one message. The
+ * Worker answers them in order and guards a transaction's statements
+ * (`serveRequests`), so a transaction need not wait for its BEGIN.
+ */
 export function messageEngine(client: RequestClient, onClose: () => void): RawEngine {
   return {
-    run: (sql, params) => client.call<RunResult>({ op: "run", sql, params }),
-    query: <T>(sql: string, params: SqlParams) => client.call<T[]>({ op: "query", sql, params }),
-    exec: (sql) => client.call<void>({ op: "exec", sql }),
+    pipelined: true,
+    run: (sql, params, part) => client.call<RunResult>({ op: "run", sql, params, part }),
+    query: <T>(sql: string, params: SqlParams, part?: TxPart) => client.call<T[]>({ op: "query", sql, params, part }),
+    exec: (sql, part) => client.call<void>({ op: "exec", sql, part }),
     close: async () => {
       try {
         await client.call<void>({ op: "close" });
@@ -96,9 +101,16 @@ export function messageEngine(client: RequestClient, onClose: () => void): RawEn
   };
 }
 
-/** Worker side: opens the database on request and then hands each statement to its engine. */
+/**
+ * Worker side: opens the database on request and then hands each statement
+ * to its engine. A transaction's statements arrive right behind its BEGIN
+ * without waiting for it, so one whose BEGIN failed, or whose transaction
+ * SQLite has already ended (it rolls back on its own after some errors), is
+ * refused: run on its own it would commit alone.
+ */
 export function serveRequests(port: Port, open: (file: string) => Promise<RawEngine>): void {
   let engine: RawEngine | undefined;
+  let beginFailed: Error | undefined;
   // Requests are handled strictly one after another even though opening is
   // asynchronous, so a statement can never overtake the open before it.
   let chain: Promise<void> = Promise.resolve();
@@ -109,6 +121,19 @@ export function serveRequests(port: Port, open: (file: string) => Promise<RawEng
       return undefined;
     }
     if (!engine) throw new Error("The database is not open.");
+    if (request.op === "exec" && request.part === "begin") {
+      beginFailed = undefined;
+      try {
+        return await engine.exec(request.sql);
+      } catch (error) {
+        beginFailed = error instanceof Error ? error : new Error(String(error));
+        throw error;
+      }
+    }
+    if (request.op !== "close" && request.part === "inside") {
+      if (beginFailed) throw beginFailed;
+      if (engine.inTransaction?.() === false) throw new Error("The transaction has already ended; its statement was not run.");
+    }
     switch (request.op) {
       case "run":
         return engine.run(request.sql, request.params);

@@ -1,15 +1,28 @@
 import type { RunResult, SqlDriver, SqlExecutor, SqlParams } from "./index";
 
+/** Where a call stands in a transaction of the queue: its BEGIN, or a statement inside it (COMMIT and ROLLBACK too). */
+export type TxPart = "begin" | "inside";
+
 /**
  * The low-level statements an engine offers. Implementations need not be
  * safe against interleaving: `QueuedDriver` guarantees that only one
  * operation (a single statement or a whole transaction) runs at a time.
  */
 export interface RawEngine {
-  run(sql: string, params: SqlParams): Promise<RunResult> | RunResult;
-  query<T>(sql: string, params: SqlParams): Promise<T[]> | T[];
-  exec(sql: string): Promise<void> | void;
+  run(sql: string, params: SqlParams, part?: TxPart): Promise<RunResult> | RunResult;
+  query<T>(sql: string, params: SqlParams, part?: TxPart): Promise<T[]> | T[];
+  exec(sql: string, part?: TxPart): Promise<void> | void;
   close(): Promise<void> | void;
+  /** Whether a transaction is open, for engines that can tell (SQLite ends one on its own after some errors). */
+  inTransaction?(): boolean;
+  /**
+   * Set by an engine that carries out calls strictly in the order they were
+   * made and refuses an "inside" call when its BEGIN failed or no
+   * transaction is open. A transaction's first statement then follows BEGIN
+   * at once instead of a round trip later, and still never runs (and
+   * commits) on its own.
+   */
+  readonly pipelined?: boolean;
 }
 
 /**
@@ -50,21 +63,31 @@ export class QueuedDriver implements SqlDriver {
       const guard = () => {
         if (!open) throw new Error("This transaction has already ended.");
       };
-      const tx: SqlExecutor = {
-        run: async (sql, params = []) => (guard(), engine.run(sql, params)),
-        query: async <R>(sql: string, params: SqlParams = []) => (guard(), engine.query<R>(sql, params)),
-        exec: async (sql) => (guard(), engine.exec(sql)),
+      const begun = Promise.resolve(engine.exec("BEGIN IMMEDIATE", "begin"));
+      if (engine.pipelined) begun.catch(() => undefined); // reported through every statement and below
+      else await begun;
+      const inside = async <R>(call: () => Promise<R> | R): Promise<R> => {
+        guard();
+        // Answers come in order, so BEGIN's is in first: when it failed, that is the error to report.
+        const [, value] = await Promise.all([begun, call()]);
+        return value;
       };
-      await engine.exec("BEGIN IMMEDIATE");
+      const tx: SqlExecutor = {
+        run: (sql, params = []) => inside(() => engine.run(sql, params, "inside")),
+        query: <R>(sql: string, params: SqlParams = []) => inside(() => engine.query<R>(sql, params, "inside")),
+        exec: (sql) => inside(() => engine.exec(sql, "inside")),
+      };
       try {
         const value = await fn(tx);
         open = false;
-        await engine.exec("COMMIT");
+        // A body that ran no statement, or swallowed their errors, has not yet heard of BEGIN.
+        await begun;
+        await engine.exec("COMMIT", "inside");
         return value;
       } catch (error) {
         open = false;
         try {
-          await engine.exec("ROLLBACK");
+          await engine.exec("ROLLBACK", "inside");
         } catch {
           // SQLite may already have rolled back on its own (e.g. SQLITE_FULL).
         }
