@@ -15,28 +15,88 @@ export function loadSqliteWasm(printErr: (...args: unknown[]) => void = () => un
   return sqlite3;
 }
 
-/** Engine over one sqlite-wasm oo1 database. */
+type Stmt = ReturnType<WasmDb["prepare"]>;
+
+/** How many compiled statements an engine keeps; the app's SQL is a few dozen fixed texts. */
+const STATEMENT_CACHE_SIZE = 64;
+
+/**
+ * Engine over one sqlite-wasm oo1 database. Single statements are compiled
+ * once and kept by their text (an edit saves the same few statements again
+ * and again); each is reset and its bindings cleared right after use, so
+ * none keeps a read open. SQLite recompiles a kept statement by itself after
+ * a schema change. Scripts of several statements, and anything that does not
+ * compile as one statement, go through oo1's exec as they are.
+ */
 export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine {
+  const cache = new Map<string, Stmt>();
+
+  const compiled = (sql: string): Stmt | undefined => {
+    const kept = cache.get(sql);
+    if (kept) {
+      // Most recently used last, so the oldest is the one to let go.
+      cache.delete(sql);
+      cache.set(sql, kept);
+      return kept;
+    }
+    let stmt: Stmt;
+    try {
+      stmt = db.prepare(sql);
+    } catch {
+      // Empty SQL, or an error exec reports in its own words.
+      return undefined;
+    }
+    // prepare compiles the first statement only; its text tells whether that was all.
+    if (sql.slice(sqlite.capi.sqlite3_sql(stmt).length).trim() !== "") {
+      stmt.finalize();
+      return undefined;
+    }
+    if (cache.size >= STATEMENT_CACHE_SIZE) {
+      const [oldest, old] = cache.entries().next().value!;
+      cache.delete(oldest);
+      old.finalize();
+    }
+    cache.set(sql, stmt);
+    return stmt;
+  };
+
+  const bind = (params: SqlParams) => (params.length ? (params as SqlValue[]) : undefined);
+
+  /** Steps a statement through, handing each row to `row`; undefined when the SQL is not one statement. */
+  const step = (sql: string, params: SqlParams, row?: (stmt: Stmt) => void): boolean => {
+    const stmt = compiled(sql);
+    if (!stmt) return false;
+    try {
+      const values = bind(params);
+      if (values) stmt.bind(values);
+      while (stmt.step()) row?.(stmt);
+    } finally {
+      // A failed step's error is already thrown; reset would only repeat it.
+      stmt.resetNoThrow(true);
+    }
+    return true;
+  };
+
   return {
+    inTransaction: () => sqlite.capi.sqlite3_get_autocommit(db.pointer!) === 0,
     run(sql, params) {
-      db.exec({ sql, bind: params.length ? (params as SqlValue[]) : undefined });
+      if (!step(sql, params)) db.exec({ sql, bind: bind(params) });
       return {
         changes: db.changes(),
         lastInsertRowid: Number(sqlite.capi.sqlite3_last_insert_rowid(db.pointer!)),
       };
     },
     query<T>(sql: string, params: SqlParams) {
-      return db.exec({
-        sql,
-        bind: params.length ? (params as SqlValue[]) : undefined,
-        rowMode: "object",
-        returnValue: "resultRows",
-      }) as T[];
+      const rows: T[] = [];
+      if (step(sql, params, (stmt) => rows.push(stmt.get({}) as T))) return rows;
+      return db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as T[];
     },
     exec(sql) {
-      db.exec(sql);
+      if (!step(sql, [])) db.exec(sql);
     },
     close() {
+      for (const stmt of cache.values()) stmt.finalize();
+      cache.clear();
       db.close();
     },
   };

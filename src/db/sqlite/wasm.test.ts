@@ -1,0 +1,60 @@
+import { describe, expect, it } from "vitest";
+import { openMemoryDriver } from "./node";
+
+// The wasm engine keeps single statements compiled by their text; these
+// check that what it keeps never changes what a statement does.
+describe("the wasm engine's kept statements", () => {
+  it.each([
+    ["run", "INSERT INTO t VALUES (1); INSERT INTO t VALUES (2)"],
+    ["exec", "INSERT INTO t VALUES (1);\nINSERT INTO t VALUES (2); -- and a comment"],
+    ["run", "INSERT INTO t VALUES (1), (2);;  "],
+  ] as const)("%s carries out every statement of %j", async (method, sql) => {
+    const db = await openMemoryDriver();
+    await db.exec("CREATE TABLE t (v INTEGER)");
+    // Twice: the second time finds whatever the first one kept.
+    for (let i = 0; i < 2; i++) await (method === "run" ? db.run(sql) : db.exec(sql));
+    expect(await db.query("SELECT v FROM t ORDER BY rowid")).toEqual([1, 2, 1, 2].map((v) => ({ v })));
+  });
+
+  it("follows a schema change made after a statement was kept", async () => {
+    const db = await openMemoryDriver();
+    await db.exec("CREATE TABLE t (a INTEGER)");
+    await db.run("INSERT INTO t VALUES (?)", [1]);
+    expect(await db.query("SELECT * FROM t")).toEqual([{ a: 1 }]);
+    await db.exec("ALTER TABLE t ADD COLUMN b TEXT DEFAULT 'x'");
+    expect(await db.query("SELECT * FROM t")).toEqual([{ a: 1, b: "x" }]);
+    await db.exec("DROP TABLE t");
+    // DROP TABLE is refused while any statement is still stepping, so the kept ones were reset.
+    await expect(db.query("SELECT * FROM t")).rejects.toThrow(/no such table/);
+    await expect(db.run("INSERT INTO t VALUES (?)", [2])).rejects.toThrow(/no such table/);
+    await db.exec("CREATE TABLE t (c INTEGER)");
+    await db.run("INSERT INTO t VALUES (?)", [3]);
+    expect(await db.query("SELECT * FROM t")).toEqual([{ c: 3 }]);
+  });
+
+  it("reuses a statement that failed, with fresh bindings", async () => {
+    const db = await openMemoryDriver();
+    await db.exec("CREATE TABLE t (v INTEGER UNIQUE, w INTEGER)");
+    const insert = "INSERT INTO t (v, w) VALUES (?1, ?2)";
+    await db.run(insert, [1, 10]);
+    await expect(db.run(insert, [1, 11])).rejects.toThrow(/UNIQUE/);
+    // Bindings do not carry over: a statement given no values binds NULLs.
+    await db.run(insert, []);
+    await db.transaction((tx) => tx.run(insert, [2, 20]));
+    expect(await db.query("SELECT v, w FROM t ORDER BY rowid")).toEqual([
+      { v: 1, w: 10 },
+      { v: null, w: null },
+      { v: 2, w: 20 },
+    ]);
+  });
+
+  it("keeps working past the number of statements it keeps, and closes with statements kept", async () => {
+    const db = await openMemoryDriver();
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 100; i++) expect(await db.query(`SELECT ${i} AS v`)).toEqual([{ v: i }]);
+    }
+    expect(await db.query("SELECT 1 AS v", [])).toEqual([{ v: 1 }]);
+    await db.close();
+    await expect(db.query("SELECT 1")).rejects.toThrow("closed");
+  });
+});
