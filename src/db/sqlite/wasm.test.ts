@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openMemoryDriver } from "./node";
+import { loadSqliteWasm, walCheckpointer, wasmEngine, whenIdle } from "./wasm";
 
 // The wasm engine keeps single statements compiled by their text; these
 // check that what it keeps never changes what a statement does.
@@ -56,5 +57,51 @@ describe("the wasm engine's kept statements", () => {
     expect(await db.query("SELECT 1 AS v", [])).toEqual([{ v: 1 }]);
     await db.close();
     await expect(db.query("SELECT 1")).rejects.toThrow("closed");
+  });
+});
+
+describe("checkpoints in the pauses", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("runs its task only once the engine has been quiet long enough, and never after close", async () => {
+    vi.useFakeTimers();
+    const sqlite = await loadSqliteWasm();
+    const task = vi.fn();
+    const engine = whenIdle(wasmEngine(new sqlite.oo1.DB(":memory:", "c"), sqlite), task, 500);
+    engine.exec("CREATE TABLE t (v INTEGER)");
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(400);
+      engine.run("INSERT INTO t VALUES (?)", [i]);
+    }
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(engine.query("SELECT count(*) AS n FROM t", [])).toEqual([{ n: 3 }]);
+    engine.close();
+    vi.advanceTimersByTime(1000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it("checkpoints after writes, but not inside an open transaction nor twice for the same writes", async () => {
+    const sqlite = await loadSqliteWasm();
+    const db = new sqlite.oo1.DB(":memory:", "c");
+    const checkpoints = () => exec.mock.calls.filter(([sql]) => String(sql).includes("wal_checkpoint")).length;
+    const checkpoint = walCheckpointer(db, sqlite);
+    db.exec("CREATE TABLE t (v INTEGER)");
+    const exec = vi.spyOn(db, "exec");
+    db.exec("INSERT INTO t VALUES (1)");
+    checkpoint();
+    checkpoint();
+    expect(checkpoints()).toBe(1);
+    db.exec("BEGIN IMMEDIATE");
+    db.exec("INSERT INTO t VALUES (2)");
+    checkpoint();
+    expect(checkpoints()).toBe(1);
+    db.exec("COMMIT");
+    checkpoint();
+    expect(checkpoints()).toBe(2);
+    db.close();
+    checkpoint();
+    expect(checkpoints()).toBe(2);
   });
 });

@@ -103,6 +103,55 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine {
 }
 
 /**
+ * Runs `task` once the engine has had no call for `quietMs`. The Worker
+ * checkpoints the WAL this way in the pauses of typing, so that the
+ * checkpoint SQLite would otherwise run inside a later COMMIT, with a save
+ * waiting for it, seldom comes due.
+ */
+export function whenIdle(engine: RawEngine, task: () => void, quietMs: number): RawEngine {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const calling = <A extends unknown[], R>(f: (...args: A) => R) => (...args: A): R => {
+    clearTimeout(timer);
+    try {
+      return f(...args);
+    } finally {
+      timer = setTimeout(task, quietMs);
+    }
+  };
+  return {
+    inTransaction: engine.inTransaction?.bind(engine),
+    run: calling(engine.run.bind(engine)),
+    query: calling(engine.query.bind(engine)) as RawEngine["query"],
+    exec: calling(engine.exec.bind(engine)),
+    close: () => {
+      clearTimeout(timer);
+      return engine.close();
+    },
+  };
+}
+
+/**
+ * A passive WAL checkpoint, unless a transaction is open (the page may be
+ * between two of its statements) or nothing was written since the last one.
+ * A failed one only leaves the WAL longer; SQLite's own checkpoint remains.
+ */
+export function walCheckpointer(db: WasmDb, sqlite: Sqlite3): () => void {
+  let changesAtLast = -1;
+  return () => {
+    const pointer = db.pointer;
+    if (!pointer || sqlite.capi.sqlite3_get_autocommit(pointer) === 0) return;
+    const changes = Number(sqlite.capi.sqlite3_total_changes(pointer));
+    if (changes === changesAtLast) return;
+    try {
+      db.exec("PRAGMA wal_checkpoint(PASSIVE)");
+      changesAtLast = changes;
+    } catch {
+      // Left to SQLite's own checkpoint at a later COMMIT.
+    }
+  };
+}
+
+/**
  * Puts a freshly opened database into the app's mode and proves it readable.
  * EXCLUSIVE locking comes first: it lets WAL run without shared memory, which
  * the OPFS pool lacks. A file that is not a database fails at the first read

@@ -3,13 +3,19 @@
 // whose synchronous file handles exist only in workers.
 import { DatabaseInUseError, DatabaseOpenError } from "./index";
 import { serveRequests, type Port } from "./protocol";
-import { loadSqliteWasm, prepareDatabase, wasmEngine, type Sqlite3, type WasmDb } from "./wasm";
+import { loadSqliteWasm, prepareDatabase, walCheckpointer, wasmEngine, whenIdle, type Sqlite3, type WasmDb } from "./wasm";
 import { POOL_DIRECTORY } from "./pool";
 
 // Another tab's Worker holds every file of the pool; when this tab was just
 // reloaded, the old Worker may still be letting go of them for a moment.
 const BUSY_RETRIES = 10;
 const BUSY_PAUSE_MS = 150;
+
+// The WAL is checkpointed after this long without a statement (a pause in
+// typing), while nobody waits for it. A checkpoint costs about its length in
+// frames (some 25 ms for SQLite's 1000, taken inside the COMMIT that reaches
+// them); SQLite's own remains for long unbroken writing.
+const CHECKPOINT_QUIET_MS = 500;
 
 async function installPool(sqlite: Sqlite3) {
   for (let attempt = 0; ; attempt++) {
@@ -46,5 +52,5 @@ serveRequests(self as unknown as Port, async (file) => {
   // Temporary tables and sorts stay in memory: in the pool every temporary
   // file would take one of its few file slots.
   db.exec("PRAGMA temp_store=MEMORY");
-  return wasmEngine(db, sqlite);
+  return whenIdle(wasmEngine(db, sqlite), walCheckpointer(db, sqlite), CHECKPOINT_QUIET_MS);
 });
