@@ -20,18 +20,7 @@ test.describe("note editor", () => {
     const app = new EditorPage(page);
     await app.open();
     await app.openNewNote();
-    await app.type("Title");
-    await app.heading(1);
-    await app.press("End");
-    await app.press("Enter");
-    await app.tool("format_bold");
-    await app.type("Hi");
-    await app.tool("format_bold");
-    await app.type(" there");
-    await app.press("Enter");
-    await app.tool("check_box");
-    await app.type("todo");
-    await app.addTags("a", "b");
+    await app.writeFormattedNote(" there");
     await expect(page.getByTestId("tag-view")).toContainText("ab");
     await page.screenshot({ path: shot("editor-writing.png") });
     await app.back();
@@ -148,17 +137,7 @@ test.describe("note editor in the app", () => {
 
     await app.plus();
     await app.showToolbar();
-    await app.type("Title");
-    await app.heading(1);
-    await app.press("End");
-    await app.press("Enter");
-    await app.tool("format_bold");
-    await app.type("Hi");
-    await app.tool("format_bold");
-    await app.press("Enter");
-    await app.tool("check_box");
-    await app.type("todo");
-    await app.addTags("a", "b");
+    await app.writeFormattedNote();
     await app.back();
 
     await expect(app.cards).toHaveCount(1);

@@ -84,6 +84,26 @@ export class EditorPage {
   }
 
   /** Adds tags through the tag button's picker, creating each, then closes the sheet. */
+  /**
+   * Writes the note the formatting tests share: a heading "Title", a line with
+   * "Hi" in bold (followed by `afterBold` in plain text), a checklist item
+   * "todo", and the tags "a" and "b".
+   */
+  async writeFormattedNote(afterBold = "") {
+    await this.type("Title");
+    await this.heading(1);
+    await this.press("End");
+    await this.press("Enter");
+    await this.tool("format_bold");
+    await this.type("Hi");
+    await this.tool("format_bold");
+    if (afterBold) await this.type(afterBold);
+    await this.press("Enter");
+    await this.tool("check_box");
+    await this.type("todo");
+    await this.addTags("a", "b");
+  }
+
   async addTags(...names: string[]) {
     await this.page.getByTestId("editor-tags-button").click();
     const picker = this.page.getByTestId("tag-picker");
