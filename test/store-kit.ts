@@ -8,6 +8,7 @@ import { openMemoryDriver } from "../src/db/sqlite/node";
 import type { SqlDriver } from "../src/db/sqlite";
 import { closeDatabase, init, startedFixup } from "../src/db/database";
 import { Media, Note, Tag, Template } from "../src/db/records";
+import { putNote } from "../src/db/store";
 
 export interface TestStore {
   driver: SqlDriver;
@@ -68,4 +69,10 @@ export function aTemplate(fields: Partial<Template> = {}): Template {
 /** Local wall-clock time as record microseconds. */
 export function local(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
   return new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000;
+}
+
+/** Stores each note without media, in order, and hands the notes back with their ids. */
+export async function putNotes(...notes: Note[]): Promise<Note[]> {
+  for (const n of notes) await putNote(n, []);
+  return notes;
 }

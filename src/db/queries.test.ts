@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { aMedia, aNote, aTemplate, openTestStore, type TestStore } from "../../test/store-kit";
+import { aMedia, aNote, aTemplate, openTestStore, putNotes, type TestStore } from "../../test/store-kit";
 import type { Note } from "./records";
 import { putNote, putTag, putTemplate, updateMedias } from "./store";
 import {
@@ -35,10 +35,7 @@ beforeEach(async () => {
 });
 afterEach(() => store.close());
 
-async function put(...notes: Note[]): Promise<Note[]> {
-  for (const n of notes) await putNote(n, []);
-  return notes;
-}
+const put = putNotes;
 const ids = (notes: Note[]) => notes.map((n) => n.id);
 
 describe("an empty store", () => {

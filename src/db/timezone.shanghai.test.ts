@@ -2,10 +2,8 @@
 process.env.TZ = "Asia/Shanghai";
 
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { aNote, local, openTestStore, type TestStore } from "../../test/store-kit";
-import { putNote } from "./store";
+import { aNote, local, openTestStore, putNotes, type TestStore } from "../../test/store-kit";
 import { getNote, getNotesTodayInThatYears, hasNoteAtTodayInLastYears } from "./queries";
-import type { Note } from "./records";
 
 let store: TestStore;
 beforeEach(async () => {
@@ -13,10 +11,7 @@ beforeEach(async () => {
 });
 afterEach(() => store.close());
 
-async function put(...notes: Note[]): Promise<Note[]> {
-  for (const n of notes) await putNote(n, []);
-  return notes;
-}
+const put = putNotes;
 
 it("stores 23:30 in Shanghai as 15:30 UTC and reads it back as 23:30 local", async () => {
   const [note] = await put(aNote({ createTime: local(2024, 5, 1, 23, 30) }));
