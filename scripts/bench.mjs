@@ -2,11 +2,12 @@
 // then the Chromium ones (bench/web/*.bench.ts, built into a bench page and
 // run in Debian's Chromium with a throwaway profile). Prints figures only.
 /* global window, fetch -- window is the bench page's, inside page.evaluate */
-import { execSync, spawn, spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { chromiumPath } from "./chromium.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4290);
 const outDir = `.e2e-dist/bench-${port}`;
@@ -63,18 +64,6 @@ try {
   rmSync(profile, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium on PATH. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
-}
 
 async function waitFor(url) {
   for (let i = 0; i < 200; i++) {

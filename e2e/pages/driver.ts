@@ -3,19 +3,11 @@
 import type { SqlDriver, SqlParams } from "../../src/db/sqlite/index";
 import { openWebDriver, type WebDriverOptions } from "../../src/db/sqlite/web";
 import { corruptDatabase, databaseBytes } from "./opfs";
+import { attempt, type Outcome } from "./outcome";
 
-export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; name: string; message: string };
+export type { Outcome };
 
 let driver: SqlDriver | undefined;
-
-async function attempt<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() };
-  } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    return { ok: false, name: e.name, message: e.message };
-  }
-}
 
 function open(): SqlDriver {
   if (!driver) throw new Error("The driver is not open.");

@@ -10,32 +10,10 @@ import { putNote, putTag } from "../../src/db/store";
 import { emptyTmp } from "../../src/platform/files/index";
 import { OPFS_ROOT, OpfsFileStore } from "../../src/platform/files/web";
 import { openWebSecretStore } from "../../src/platform/secrets/web";
-
-type Outcome<T> = { ok: true; value: T } | { ok: false; name: string; message: string };
-
-async function attempt<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() };
-  } catch (error) {
-    const e = error instanceof Error ? error : new Error(String(error));
-    return { ok: false, name: e.name, message: e.message };
-  }
-}
+import { pattern } from "../../test/pattern";
+import { attempt } from "./outcome";
 
 const files = new OpfsFileStore();
-
-/** `n` bytes that differ from one position to the next, so that a shifted or repeated chunk shows. */
-function pattern(n: number) {
-  const out = new Uint8Array(n);
-  let x = 0x2545f491;
-  for (let i = 0; i < n; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
 
 async function summary(data: Uint8Array) {
   const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", data as Uint8Array<ArrayBuffer>));

@@ -8,6 +8,7 @@ import { MemoryFileStore } from "./fake";
 import { NativeFileStore } from "./native";
 import { NodeFileStore } from "./node";
 import { phone, type FileServer } from "./testing";
+import { pattern } from "../../../test/pattern";
 
 vi.mock("@capacitor/filesystem", async () => ({
   Directory: { Data: "DATA" },
@@ -44,19 +45,6 @@ const stores: [string, () => Promise<FileStore>][] = [
 ];
 
 const bytes = (...b: number[]) => new Uint8Array(b);
-
-/** `n` bytes that differ from one position to the next, so that a shifted or repeated chunk shows. */
-function pattern(n: number) {
-  const out = new Uint8Array(n);
-  let x = 0x2545f491;
-  for (let i = 0; i < n; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
 
 /** Writes `data` through the store's stream in chunks of uneven sizes. */
 async function streamIn(f: FileStore, path: string, data: Uint8Array) {
