@@ -79,8 +79,9 @@ export function listChanges(before: readonly string[], after: readonly string[])
     const is = new Set(after);
     return { gone: [...was].filter((e) => !is.has(e)), added: [...is].filter((e) => !was.has(e)) };
   }
-  const gone = [...new Set(oldMiddle)].filter((e) => !newMiddle.includes(e) && !after.includes(e));
-  const added = [...new Set(newMiddle)].filter((e) => !oldMiddle.includes(e) && !before.includes(e));
+  // The middles are parts of the whole lists, so looking in those is enough.
+  const gone = [...new Set(oldMiddle)].filter((e) => !after.includes(e));
+  const added = [...new Set(newMiddle)].filter((e) => !before.includes(e));
   return { gone, added };
 }
 
