@@ -139,10 +139,7 @@ export class NotesController {
     return ++this.ticket;
   }
 
-  private async fetch(filter: NoteFilter, offset: number, limit: number): Promise<Note[]> {
-    // A word filter without words has nothing to look up: it matches no note
-    // (it must not fall back to listing every note).
-    if (filter.words !== undefined && filter.words.length === 0) return [];
+  private fetch(filter: NoteFilter, offset: number, limit: number): Promise<Note[]> {
     return this.store.getNotesPage(filter, offset, limit);
   }
 

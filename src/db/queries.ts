@@ -194,6 +194,9 @@ async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, l
  */
 export async function getNotesPage(filter: NoteFilter, offset: number, limit: number): Promise<Note[]> {
   const page = [limit, Math.max(0, offset)];
+  // A word filter without any word (a search of blanks or punctuation)
+  // matches no note; it must not fall back to listing every note.
+  if (!filter.tags?.length && !filter.locationKey && filter.words?.length === 0) return [];
   let notes: Note[];
   if (filter.tags?.length) {
     notes = await pageByTerms(
