@@ -4,7 +4,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
 import { banOutline, chatbubbleOutline, createOutline, happyOutline, trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { CommonSettingController } from "../../controller/common";
 import { EditorSwitchController } from "../../controller/editor";
 import { registry } from "../../controller/registry";
@@ -102,7 +102,8 @@ function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = 
   const place = note.locationKey ?? "";
   const content = note.content ?? "";
   const hasCodeBlock = content.includes("code-block");
-  const preview = previewDocument(readDocument(content));
+  // Cards draw again on every list reload; decode a long note only when its text changed.
+  const preview = useMemo(() => previewDocument(readDocument(content)), [content]);
   const created = new Date(note.createTime / 1000);
   const now = new Date();
   const childCount = useAsync(() => (note.id !== undefined ? getNotesCountByParentID(note.id) : Promise.resolve(0)), [note.id], 0);
