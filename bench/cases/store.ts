@@ -6,7 +6,9 @@ import type { FileStore } from "../../src/platform/files";
 import { closeDatabase, init } from "../../src/db/database";
 import { appendAllIn } from "../../src/db/dump";
 import { Media, Note, Tag } from "../../src/db/records";
-import { NOTE_COLUMNS, _noteSerializeNative, upsertSql } from "../../src/db/rows";
+import { NOTE } from "../../src/db/fields";
+import { _noteSerializeNative } from "../../src/db/rows";
+import { insertSql } from "../../src/db/write";
 import { putNote } from "../../src/db/store";
 import {
   getMedias,
@@ -220,7 +222,7 @@ export async function storeBench(options: StoreBenchOptions): Promise<BenchRepor
     edit(i < 0 ? 1_000_000 - i : i);
     await putNote(long, []);
   });
-  const bareSql = upsertSql("note", NOTE_COLUMNS);
+  const bareSql = insertSql(NOTE, "upsert");
   const bare = await sample(runs, 20, async (i) => {
     edit(2_000_000 + (i < 0 ? -i : i));
     const values = _noteSerializeNative(long);

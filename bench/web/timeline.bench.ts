@@ -4,7 +4,8 @@
 // asserted): under 500 ms and under 50 ms.
 import { closeDatabase, init, withTransaction } from "../../src/db/database";
 import { DEFAULT_DATABASE_FILE, openWebDriver } from "../../src/db/sqlite/web";
-import { writeNote } from "../../src/db/write";
+import { writeRecord } from "../../src/db/write";
+import { NOTE } from "../../src/db/fields";
 import { openFileStore } from "../../src/platform/files/open";
 import { generatedNote } from "../../e2e/harness/generatedNotes";
 import { figure, type BenchReport } from "../kit";
@@ -24,7 +25,7 @@ async function seed(): Promise<string[]> {
   });
   for (let from = 1; from <= COUNT; from += 500) {
     await withTransaction(async (tx) => {
-      for (let n = from; n < from + 500 && n <= COUNT; n++) await writeNote(tx, generatedNote(n));
+      for (let n = from; n < from + 500 && n <= COUNT; n++) await writeRecord(tx, NOTE, generatedNote(n));
     });
   }
   const { currentDatabase } = await import("../../src/db/handle");

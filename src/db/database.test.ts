@@ -10,7 +10,8 @@ import { closeDatabase, fixupData, init, startedFixup } from "./database";
 import { SCHEMA_VERSION } from "./schema";
 import { putNote } from "./store";
 import { getNote } from "./queries";
-import { writeNote } from "./write";
+import { writeRecord } from "./write";
+import { NOTE } from "./fields";
 import { currentDatabase } from "./handle";
 import type { Note } from "./records";
 
@@ -65,7 +66,7 @@ describe("init", () => {
 async function legacy(fields: Partial<Note>): Promise<Note> {
   const note = aNote(fields);
   note.mood = fields.mood;
-  await store.driver.transaction((tx) => writeNote(tx, note));
+  await store.driver.transaction((tx) => writeRecord(tx, NOTE, note));
   return note;
 }
 

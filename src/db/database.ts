@@ -10,7 +10,8 @@ import { Database, currentDatabase, database, setDatabase } from "./handle";
 import { moodIcon } from "./mood";
 import { _noteDeserializeNative } from "./rows";
 import { migrate } from "./schema";
-import { writeNote } from "./write";
+import { NOTE } from "./fields";
+import { inWriteTransaction, writeRecord } from "./write";
 
 export { Database, currentDatabase, database };
 
@@ -57,7 +58,7 @@ export async function fixupData(): Promise<void> {
       for (const [key, entry] of moodIcon) if (entry.codePoint === icon.code_point) note.mood = key;
     }
     // The record only: links and the other fields stay as they are.
-    await driver.transaction((tx) => writeNote(tx, note));
+    await inWriteTransaction((tx) => writeRecord(tx, NOTE, note));
   }
   console.log(`Done 修正数据 ${rows.length}`);
 }

@@ -1,29 +1,11 @@
-// The note store: records, start-up, storing and deleting, queries, and the
-// whole-store primitives of the backup archive.
+// The note store as screens and controllers use it: records, start-up,
+// storing and deleting, and queries. The backup archive is its own module
+// (`db/archive`), loaded when an export or a restore needs it.
 
-export * from "./records";
+export { ABSENT_INT, Media, MediaType, Note, Tag, Template, dateToMicros, microsToDate, nowMicros } from "./records";
 export * from "./entities";
-export * from "./dirs";
+export { backupDir, dataDir, imageDir, videoDir, voiceDir } from "./dirs";
 export * from "./mood";
-export { LinkSet, type LinkBackend } from "./links";
-export { Database, database, currentDatabase, init, fixupData, startedFixup, withTransaction, closeDatabase } from "./database";
+export { init, fixupData, closeDatabase } from "./database";
 export * from "./store";
 export * from "./queries";
-export * from "./dump";
-export { SCHEMA_VERSION, TABLES } from "./schema";
-export {
-  NOTE_COLUMNS,
-  MEDIA_COLUMNS,
-  TAG_COLUMNS,
-  TEMPLATE_COLUMNS,
-  _noteSerializeNative,
-  _noteDeserializeNative,
-  _mediaSerializeNative,
-  _mediaDeserializeNative,
-  _tagSerializeNative,
-  _tagDeserializeNative,
-  _templateSerializeNative,
-  _templateDeserializeNative,
-} from "./rows";
-export { fold } from "./write";
-export { exportDataToTmpZip, restoreBackup, finishInterruptedRestore, setRestoreTagsReloader, archiveBusy, withArchiveLock, ArchiveError } from "./archive";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { IconDataEntity, LocationEntity } from "./entities";
+import { NOTE } from "./fields";
 import { ABSENT_INT, Media, Note } from "./records";
 import {
   _mediaDeserializeNative,
@@ -7,7 +8,6 @@ import {
   _noteSerializeNative,
   _tagDeserializeNative,
   _templateDeserializeNative,
-  NOTE_COLUMNS,
 } from "./rows";
 import { aMedia } from "../../test/store-kit";
 
@@ -94,7 +94,7 @@ describe("row converters", () => {
   const empty = (columns: readonly string[]) => Object.fromEntries(columns.map((c) => [c, null]));
 
   it("read a note row of absent values with the collection's defaults", () => {
-    const note = _noteDeserializeNative({ ...empty(NOTE_COLUMNS), id: 4 });
+    const note = _noteDeserializeNative({ ...empty(NOTE.columns), id: 4 });
     expect(note).toMatchObject({ id: 4, createTime: 0, updateTime: 0, content: "", searchWords: [] });
     expect(note.tags).toBeUndefined();
     expect(note.parentID).toBeUndefined();
@@ -125,7 +125,7 @@ describe("row converters", () => {
   it("keep the order and letter case of word and tag lists", () => {
     const note = new Note();
     Object.assign(note, { createTime: 1, updateTime: 2, content: "", searchWords: ["b", "A", "a"], tags: ["Work", "work"] });
-    const row = Object.fromEntries(NOTE_COLUMNS.map((c, i) => [c, _noteSerializeNative(note)[i]]));
+    const row = Object.fromEntries(NOTE.columns.map((c, i) => [c, _noteSerializeNative(note)[i]]));
     const back = _noteDeserializeNative(row);
     expect([back.searchWords, back.tags]).toEqual([
       ["b", "A", "a"],

@@ -8,22 +8,8 @@
 import type { Row, SqlExecutor, SqlValue } from "./sqlite";
 import { currentDatabase } from "./handle";
 import type { LinkBackend } from "./links";
-import { ABSENT_INT, Media, Note, Tag, Template, keepStoredSearchWords, storedSearchWords } from "./records";
-
-export const NOTE_COLUMNS = [
-  "id", "content", "createTime", "iconData", "location", "locationKey", "mood", "parentID", "searchWords", "tags", "updateTime",
-] as const;
-export const MEDIA_COLUMNS = [
-  "id", "createTime", "location", "noteID", "priority", "subUrl", "text", "type", "updateTime", "url",
-] as const;
-export const TAG_COLUMNS = ["id", "createTime", "name", "updateTime"] as const;
-export const TEMPLATE_COLUMNS = ["id", "content", "createTime", "desc", "title", "type", "updateTime"] as const;
-
-const opt = <T>(v: T | null | undefined): T | null => (v === undefined ? null : v);
-// The smallest 64-bit integer is how an absent type reads; it is stored as absent again.
-const int = (v: number | null | undefined): number | null => (v == null || v === ABSENT_INT ? null : Math.trunc(v));
-const num = (v: SqlValue | undefined): number | undefined => (v == null ? undefined : Number(v));
-const text = (v: SqlValue | undefined): string | undefined => (v == null ? undefined : String(v));
+import { absentValue, isAbsentInt, MEDIA, NOTE, TAG, TEMPLATE, type Collection, type Field } from "./fields";
+import { Media, Note, Tag, Template, keepStoredSearchWords, storedSearchWords } from "./records";
 
 function textList(v: SqlValue | undefined): string[] | undefined {
   if (v == null) return undefined;
@@ -33,131 +19,91 @@ function textList(v: SqlValue | undefined): string[] | undefined {
   return list.map((item) => (item == null ? "" : String(item)));
 }
 
+function columnValue(f: Field, v: unknown): SqlValue {
+  switch (f.kind) {
+    case "int":
+    case "moment":
+      // The smallest 64-bit integer is how an absent type reads; it is stored as absent again.
+      return isAbsentInt(v) ? null : Math.trunc(v as number);
+    case "text":
+      return v == null ? null : (v as string);
+    case "texts":
+      return v == null ? null : JSON.stringify(v);
+  }
+}
+
+function fieldValue(f: Field, v: SqlValue | undefined): unknown {
+  if (v == null) return absentValue(f);
+  switch (f.kind) {
+    case "int":
+    case "moment":
+      return Number(v);
+    case "text":
+      return String(v);
+    case "texts":
+      return textList(v);
+  }
+}
+
+/** A record's column values in the collection's column order, the id first. */
+export function toRow<R extends { id?: number }>(c: Collection<R>, record: R): SqlValue[] {
+  const values = record as unknown as Record<string, unknown>;
+  const out: SqlValue[] = [columnValue(ID, record.id)];
+  for (const f of c.fields) {
+    // A word list nobody has read since it was loaded is written back as it was stored.
+    const stored = f.name === "searchWords" ? storedSearchWords(record as unknown as Note) : undefined;
+    out.push(stored ?? columnValue(f, values[f.name]));
+  }
+  return out;
+}
+
+const ID: Field = { name: "id", kind: "int", required: false };
+
+/** A record read from a row, absent values replaced by the collection's defaults and links attached. */
+export function fromRow<R extends { id?: number }>(c: Collection<R>, row: Row): R {
+  const record = c.make();
+  const target = record as unknown as Record<string, unknown>;
+  record.id = fieldValue(ID, row.id) as number | undefined;
+  for (const f of c.fields) {
+    const v = row[f.name];
+    if (f.name === "searchWords" && v != null) {
+      // Decoded when first read: lists of notes rarely need their words, and
+      // decoding them is most of the cost of reading a long list.
+      keepStoredSearchWords(record as unknown as Note, String(v), (text) => textList(text) ?? []);
+    } else {
+      target[f.name] = fieldValue(f, v);
+    }
+  }
+  if (record.id !== undefined) {
+    if (record instanceof Note) record.medias.attach(record.id, noteMediaLinks);
+    else if (record instanceof Media) record.notes.attach(record.id, mediaNoteLinks);
+  }
+  return record;
+}
+
 /**
- * A media row as one JSON array text (`MEDIA_COLUMNS` order): one text per
- * row instead of one per column, which dominates reading many small rows
- * through the wasm engine.
+ * A media row as one JSON array text (column order): one text per row
+ * instead of one per column, which dominates reading many small rows through
+ * the wasm engine.
  */
-export const mediaPacked = (t: string) => `json_array(${MEDIA_COLUMNS.map((c) => `${t}.${c}`).join(", ")})`;
+export const mediaPacked = (t: string) => `json_array(${MEDIA.columns.map((c) => `${t}.${c}`).join(", ")})`;
 
 export function mediaFromPacked(row: { r: SqlValue }): Media {
   const values = JSON.parse(String(row.r)) as SqlValue[];
   const unpacked: Row = {};
-  for (let i = 0; i < MEDIA_COLUMNS.length; i++) unpacked[MEDIA_COLUMNS[i]] = values[i];
-  return _mediaDeserializeNative(unpacked);
+  for (let i = 0; i < MEDIA.columns.length; i++) unpacked[MEDIA.columns[i]] = values[i];
+  return fromRow(MEDIA, unpacked);
 }
 
-/** Column values in `NOTE_COLUMNS` order. */
-export function _noteSerializeNative(note: Note): SqlValue[] {
-  return [
-    int(note.id),
-    opt(note.content),
-    int(note.createTime),
-    opt(note.iconData),
-    opt(note.location),
-    opt(note.locationKey),
-    int(note.mood),
-    int(note.parentID),
-    storedSearchWords(note) ?? (note.searchWords == null ? null : JSON.stringify(note.searchWords)),
-    note.tags == null ? null : JSON.stringify(note.tags),
-    int(note.updateTime),
-  ];
-}
-
-export function _noteDeserializeNative(row: Row): Note {
-  const note = new Note();
-  note.id = num(row.id);
-  note.parentID = num(row.parentID);
-  note.createTime = num(row.createTime) ?? 0;
-  note.updateTime = num(row.updateTime) ?? 0;
-  note.location = text(row.location);
-  note.locationKey = text(row.locationKey);
-  note.iconData = text(row.iconData);
-  note.mood = num(row.mood);
-  note.content = text(row.content) ?? "";
-  // Decoded when first read: lists of notes rarely need their words, and
-  // decoding them is most of the cost of reading a long list.
-  if (row.searchWords == null) note.searchWords = [];
-  else keepStoredSearchWords(note, String(row.searchWords), (text) => textList(text) ?? []);
-  note.tags = textList(row.tags);
-  if (note.id !== undefined) note.medias.attach(note.id, noteMediaLinks);
-  return note;
-}
-
-export function _mediaSerializeNative(media: Media): SqlValue[] {
-  return [
-    int(media.id),
-    int(media.createTime),
-    opt(media.location),
-    int(media.noteID),
-    int(media.priority),
-    opt(media.subUrl),
-    opt(media.text),
-    int(media.type),
-    int(media.updateTime),
-    opt(media.url),
-  ];
-}
-
-export function _mediaDeserializeNative(row: Row): Media {
-  const media = new Media();
-  media.id = num(row.id);
-  media.createTime = num(row.createTime) ?? 0;
-  media.updateTime = num(row.updateTime) ?? 0;
-  media.priority = num(row.priority);
-  media.noteID = num(row.noteID);
-  media.type = num(row.type) ?? ABSENT_INT;
-  media.url = text(row.url) ?? "";
-  media.subUrl = text(row.subUrl);
-  media.text = text(row.text);
-  media.location = text(row.location);
-  if (media.id !== undefined) media.notes.attach(media.id, mediaNoteLinks);
-  return media;
-}
-
-export function _tagSerializeNative(tag: Tag): SqlValue[] {
-  return [int(tag.id), int(tag.createTime), opt(tag.name), int(tag.updateTime)];
-}
-
-export function _tagDeserializeNative(row: Row): Tag {
-  const tag = new Tag();
-  tag.id = num(row.id);
-  tag.createTime = num(row.createTime) ?? 0;
-  tag.updateTime = num(row.updateTime) ?? 0;
-  tag.name = text(row.name) ?? "";
-  return tag;
-}
-
-export function _templateSerializeNative(template: Template): SqlValue[] {
-  return [
-    int(template.id),
-    opt(template.content),
-    int(template.createTime),
-    opt(template.desc),
-    opt(template.title),
-    int(template.type),
-    int(template.updateTime),
-  ];
-}
-
-export function _templateDeserializeNative(row: Row): Template {
-  const template = new Template();
-  template.id = num(row.id);
-  template.createTime = num(row.createTime) ?? 0;
-  template.updateTime = num(row.updateTime) ?? 0;
-  template.type = num(row.type) ?? ABSENT_INT;
-  template.title = text(row.title) ?? "";
-  template.desc = text(row.desc);
-  template.content = text(row.content) ?? "";
-  return template;
-}
-
-/** `INSERT … ON CONFLICT(id) DO UPDATE` over every column, the id first. */
-export function upsertSql(table: string, columns: readonly string[]): string {
-  const cols = columns.map((c) => `"${c}"`);
-  const sets = cols.slice(1).map((c) => `${c} = excluded.${c}`);
-  return `INSERT INTO ${table} (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")}) ON CONFLICT (id) DO UPDATE SET ${sets.join(", ")}`;
-}
+// The record writers and readers under their own names.
+export const _noteSerializeNative = (note: Note): SqlValue[] => toRow(NOTE, note);
+export const _noteDeserializeNative = (row: Row): Note => fromRow(NOTE, row);
+export const _mediaSerializeNative = (media: Media): SqlValue[] => toRow(MEDIA, media);
+export const _mediaDeserializeNative = (row: Row): Media => fromRow(MEDIA, row);
+export const _tagSerializeNative = (tag: Tag): SqlValue[] => toRow(TAG, tag);
+export const _tagDeserializeNative = (row: Row): Tag => fromRow(TAG, row);
+export const _templateSerializeNative = (template: Template): SqlValue[] => toRow(TEMPLATE, template);
+export const _templateDeserializeNative = (row: Row): Template => fromRow(TEMPLATE, row);
 
 const noteSelect = "SELECT n.* FROM note_media l JOIN note n ON n.id = l.noteId WHERE l.mediaId = ? ORDER BY n.id";
 const mediaSelect = "SELECT m.* FROM note_media l JOIN media m ON m.id = l.mediaId WHERE l.noteId = ? ORDER BY m.id";

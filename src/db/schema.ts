@@ -3,6 +3,7 @@
 // later version changes the schema by appending one step.
 
 import type { SqlExecutor } from "./sqlite";
+import { createTableSql, MEDIA, NOTE, TAG, TEMPLATE } from "./fields";
 
 /**
  * Version 1.
@@ -17,24 +18,12 @@ import type { SqlExecutor } from "./sqlite";
  *   `folded`, `noteId`).
  * - `note_media` is the link set `Note.medias`.
  * - Every `createTime` index ends in the id, so equal moments keep one order.
- * - Small columns come first in a row: a long note's text spills into
- *   overflow pages, and sorting or filtering by a column placed after it
- *   would read them all.
+ * - The collections' tables are made from their fields (fields.ts), small
+ *   columns first. A later version that adds a field adds its column in its
+ *   own step; this one must then create the tables as they were.
  */
 const version1 = `
-CREATE TABLE note (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  createTime INTEGER,
-  updateTime INTEGER,
-  parentID INTEGER,
-  mood INTEGER,
-  locationKey TEXT,
-  location TEXT,
-  iconData TEXT,
-  tags TEXT,
-  content TEXT,
-  searchWords TEXT
-);
+${createTableSql(NOTE)}
 CREATE INDEX note_createTime ON note (createTime, id);
 -- The moment of a note by id without reading its row: sorting the notes found
 -- by a word or a tag touches this small index instead of long rows.
@@ -58,18 +47,7 @@ CREATE TABLE note_tag (
 ) WITHOUT ROWID;
 CREATE INDEX note_tag_noteId ON note_tag (noteId);
 
-CREATE TABLE media (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  createTime INTEGER,
-  location TEXT,
-  noteID INTEGER,
-  priority INTEGER,
-  subUrl TEXT,
-  text TEXT,
-  type INTEGER,
-  updateTime INTEGER,
-  url TEXT
-);
+${createTableSql(MEDIA)}
 CREATE INDEX media_createTime ON media (createTime, id);
 CREATE INDEX media_noteID ON media (noteID);
 CREATE INDEX media_type ON media (type);
@@ -93,24 +71,11 @@ CREATE TRIGGER media_deleted AFTER DELETE ON media BEGIN
   DELETE FROM note_media WHERE mediaId = old.id;
 END;
 
-CREATE TABLE tag (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  createTime INTEGER,
-  name TEXT,
-  updateTime INTEGER
-);
+${createTableSql(TAG)}
 CREATE INDEX tag_createTime ON tag (createTime);
 CREATE UNIQUE INDEX tag_name ON tag (name);
 
-CREATE TABLE template (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  content TEXT,
-  createTime INTEGER,
-  "desc" TEXT,
-  title TEXT,
-  type INTEGER,
-  updateTime INTEGER
-);
+${createTableSql(TEMPLATE)}
 CREATE INDEX template_createTime ON template (createTime, id);
 CREATE INDEX template_title ON template (title);
 `;
@@ -132,5 +97,3 @@ export async function migrate(tx: SqlExecutor): Promise<void> {
   }
 }
 
-/** The tables of each collection, for whole-store reads and replacement. */
-export const TABLES = { notes: "note", medias: "media", tags: "tag", templates: "template" } as const;

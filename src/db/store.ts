@@ -6,18 +6,8 @@ import { currentDatabase } from "./handle";
 import { isBareFileName, assertBareFileName, imageDir, videoDir, voiceDir } from "./dirs";
 import { MediaType, Tag, nowMicros, urlFolder, type Media, type Note, type Template } from "./records";
 import { _noteDeserializeNative, noteMediaLinks } from "./rows";
-import {
-  fold,
-  forgetWritten,
-  rememberWritten,
-  removeNote,
-  writeMedia,
-  writeNote,
-  writeTag,
-  writeTemplate,
-  writtenBefore,
-  type Written,
-} from "./write";
+import { MEDIA, NOTE, TAG, TEMPLATE } from "./fields";
+import { fold, inWriteTransaction, removeNote, writeRecord } from "./write";
 
 const driver = () => currentDatabase().driver;
 
@@ -32,25 +22,15 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
     media.noteID = note.id;
     await updateMedias(media);
   }
-  const known = writtenBefore(note);
-  const state: Partial<Written> = {};
-  try {
-    const id = await driver().transaction(async (tx) => {
-      note.medias.clear();
-      for (const media of medias) note.medias.add(media);
-      if (note.id != null) {
-        if (!note.medias.isAttached) note.medias.attach(note.id, noteMediaLinks);
-        await note.medias.save(tx);
-      }
-      return writeNote(tx, note, known, state);
-    });
-    // Remembered only once committed: a rolled-back save changed nothing.
-    rememberWritten(note, state as Written);
-    return id;
-  } catch (error) {
-    if (note.id != null) forgetWritten(note.id);
-    throw error;
-  }
+  return inWriteTransaction(async (tx) => {
+    note.medias.clear();
+    for (const media of medias) note.medias.add(media);
+    if (note.id != null) {
+      if (!note.medias.isAttached) note.medias.attach(note.id, noteMediaLinks);
+      await note.medias.save(tx);
+    }
+    return writeRecord(tx, NOTE, note);
+  });
 }
 
 /**
@@ -61,7 +41,7 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
 export async function updateMedias(media: Media): Promise<number> {
   assertBareFileName(media.url);
   if (media.subUrl != null && media.subUrl !== "") assertBareFileName(media.subUrl);
-  return driver().transaction((tx) => writeMedia(tx, media));
+  return inWriteTransaction((tx) => writeRecord(tx, MEDIA, media));
 }
 
 /**
@@ -76,20 +56,19 @@ export async function deleteNote(note: Note): Promise<boolean> {
   const children = await db.query("SELECT * FROM note WHERE parentID = ? ORDER BY id", [id]);
   if (children.length) {
     // Not awaited: queued first, it is carried out before the deletions below.
-    void db
-      .transaction(async (tx) => {
-        const [first, ...rest] = children.map(_noteDeserializeNative);
-        first.parentID = undefined;
-        await writeNote(tx, first);
-        for (const child of rest) {
-          child.parentID = first.id;
-          await writeNote(tx, child);
-        }
-      })
+    void inWriteTransaction(async (tx) => {
+      const [first, ...rest] = children.map(_noteDeserializeNative);
+      first.parentID = undefined;
+      await writeRecord(tx, NOTE, first);
+      for (const child of rest) {
+        child.parentID = first.id;
+        await writeRecord(tx, NOTE, child);
+      }
+    })
       .catch(() => undefined);
   }
   for (const media of note.medias.toArray()) await deleteMedia(media);
-  return db.transaction((tx) => removeNote(tx, id));
+  return inWriteTransaction((tx) => removeNote(tx, id));
 }
 
 /**
@@ -98,9 +77,9 @@ export async function deleteNote(note: Note): Promise<boolean> {
  * named like a video clip does not keep the clip alive, nor the other way.
  */
 export async function deleteMedia(media: Media): Promise<void> {
-  const { driver: db, files } = currentDatabase();
+  const { files } = currentDatabase();
   const id = media.id;
-  if (id != null) await db.transaction((tx) => tx.run("DELETE FROM media WHERE id = ?", [id]));
+  if (id != null) await inWriteTransaction((tx) => tx.run("DELETE FROM media WHERE id = ?", [id]));
   const folder = urlFolder(media.type); // fails with "Unsupported media type"
   if (isBareFileName(media.url) && (await countNaming(folder, media.url)) === 0) {
     await files.delete(media.assertUrl());
@@ -130,13 +109,13 @@ async function countNaming(folder: string, name: string): Promise<number> {
 export async function putTag(name: string): Promise<number> {
   if (name === "") return 0;
   const now = nowMicros();
-  return driver().transaction(async (tx) => {
+  return inWriteTransaction(async (tx) => {
     await tx.run("DELETE FROM tag WHERE name = ?", [name]);
     const tag = new Tag();
     tag.createTime = now;
     tag.updateTime = now;
     tag.name = name;
-    return writeTag(tx, tag);
+    return writeRecord(tx, TAG, tag);
   });
 }
 
@@ -150,7 +129,7 @@ const notesWithTagSql = "SELECT * FROM note WHERE id IN (SELECT noteId FROM note
  * `searchWords` stay as they were.
  */
 export async function renameTagByName(oldName: string, newName: string): Promise<void> {
-  await driver().transaction(async (tx) => {
+  await inWriteTransaction(async (tx) => {
     const [tag] = await tx.query<{ id: number }>("SELECT id FROM tag WHERE name = ?", [oldName]);
     if (!tag) return;
     const notes = (await tx.query(notesWithTagSql, [fold(oldName)])).map(_noteDeserializeNative);
@@ -158,31 +137,31 @@ export async function renameTagByName(oldName: string, newName: string): Promise
     for (const note of notes) {
       if (!note.tags) continue;
       note.tags = note.tags.map((t) => (t === oldName ? newName : t));
-      await writeNote(tx, note);
+      await writeRecord(tx, NOTE, note);
     }
   });
 }
 
 /** Deletes the tag of exactly `name` and removes that exact name from every note's tag list. */
 export async function deleteTagByName(name: string): Promise<void> {
-  await driver().transaction(async (tx) => {
+  await inWriteTransaction(async (tx) => {
     const notes = (await tx.query(notesWithTagSql, [fold(name)])).map(_noteDeserializeNative);
     await tx.run("DELETE FROM tag WHERE name = ?", [name]);
     for (const note of notes) {
       if (!note.tags?.includes(name)) continue;
       note.tags = note.tags.filter((t) => t !== name);
-      await writeNote(tx, note);
+      await writeRecord(tx, NOTE, note);
     }
   });
 }
 
 export async function putTemplate(template: Template): Promise<number> {
-  return driver().transaction((tx) => writeTemplate(tx, template));
+  return inWriteTransaction((tx) => writeRecord(tx, TEMPLATE, template));
 }
 
 /** True when a record was deleted; `undefined` for a template that was never stored. */
 export async function deleteTemplate(template: Template): Promise<boolean | undefined> {
   const id = template.id;
   if (id == null) return undefined;
-  return driver().transaction(async (tx) => (await tx.run("DELETE FROM template WHERE id = ?", [id])).changes > 0);
+  return inWriteTransaction(async (tx) => (await tx.run("DELETE FROM template WHERE id = ?", [id])).changes > 0);
 }

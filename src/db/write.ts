@@ -1,23 +1,14 @@
-// Writing one record inside a transaction the caller holds. Notes keep the
-// element indexes of `searchWords` and `tags` in step, touching only the
-// elements that changed, so saving a long note after a small edit costs a
-// few index rows rather than all of them.
+// Every write of records: one builder of insert statements, one writer of a
+// record inside a transaction the caller holds, and the bulk insert of whole
+// collections. Notes keep the element indexes of `searchWords` and `tags` in
+// step, touching only the elements that changed, so saving a long note after
+// a small edit costs a few index rows rather than all of them.
 
 import type { SqlExecutor } from "./sqlite";
-import { Media, Note, Tag, Template } from "./records";
-import {
-  MEDIA_COLUMNS,
-  NOTE_COLUMNS,
-  TAG_COLUMNS,
-  TEMPLATE_COLUMNS,
-  _mediaSerializeNative,
-  _noteSerializeNative,
-  _tagSerializeNative,
-  _templateSerializeNative,
-  mediaNoteLinks,
-  noteMediaLinks,
-  upsertSql,
-} from "./rows";
+import { currentDatabase } from "./handle";
+import { MEDIA, NOTE, TAG, TEMPLATE, type Collection } from "./fields";
+import { Media, type Note, type Tag, type Template } from "./records";
+import { mediaNoteLinks, noteMediaLinks, toRow } from "./rows";
 
 /**
  * The case-folded form under which an element is indexed. Folded here rather
@@ -85,13 +76,41 @@ export function listChanges(before: readonly string[], after: readonly string[])
   return { gone, added };
 }
 
+/** `INSERT … ON CONFLICT(id) DO UPDATE` over every column, the id first. */
+function upsertStatement(c: Collection): string {
+  const cols = c.columns.map((n) => `"${n}"`);
+  const sets = cols.slice(1).map((n) => `${n} = excluded.${n}`);
+  return `INSERT INTO ${c.table} (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")}) ON CONFLICT (id) DO UPDATE SET ${sets.join(", ")}`;
+}
+
 /**
- * What a save through `putNote` wrote, kept with the record that was saved:
- * the editor saves the same record again and again, and knowing what is
- * stored spares reading and decoding the old word list on each save. It is
- * trusted only while no other write touched that note since (`current`).
+ * The statements that put rows of a collection:
+ * - `new`: a record without id (values without the id; the next free id is given),
+ * - `upsert`: a record under its id, replacing a stored one (every value, the id first),
+ * - `bulk`: many records under their ids, from one parameter holding a JSON
+ *   array of value arrays (each the id first).
  */
-export interface Written {
+export function insertSql(c: Collection, mode: "new" | "upsert" | "bulk"): string {
+  const key = `${c.table}:${mode}`;
+  let sql = statements.get(key);
+  if (sql === undefined) {
+    const cols = c.columns.map((n) => `"${n}"`);
+    if (mode === "upsert") sql = upsertStatement(c);
+    else if (mode === "new") sql = `INSERT INTO ${c.table} (${cols.slice(1).join(", ")}) VALUES (${cols.slice(1).map(() => "?").join(", ")})`;
+    else sql = `INSERT INTO ${c.table} (${cols.join(", ")}) SELECT ${cols.map((_, i) => `json_extract(value, '$[${i}]')`).join(", ")} FROM json_each(?)`;
+    statements.set(key, sql);
+  }
+  return sql;
+}
+const statements = new Map<string, string>();
+
+/**
+ * What a committed save wrote of a note's lists, kept with the record that
+ * was saved: the editor saves the same record again and again, and knowing
+ * what is stored spares reading and decoding the old word list on each save.
+ * It is trusted only while no other write touched that note since (`current`).
+ */
+interface Written {
   words: string | null;
   /** A copy of the list as written. */
   wordList: readonly string[];
@@ -99,26 +118,32 @@ export interface Written {
 }
 const current = new Map<number, object>();
 const written = new WeakMap<Note, Written & { token: object }>();
+/** Saves of a transaction of `inWriteTransaction`, remembered once it commits. */
+const pendingOf = new WeakMap<SqlExecutor, [Note, Written][]>();
 
-export function writtenBefore(note: Note): Written | undefined {
+function writtenBefore(note: Note): Written | undefined {
   const w = written.get(note);
   return w && note.id != null && current.get(note.id) === w.token ? w : undefined;
 }
 
-export function rememberWritten(note: Note, state: Written): void {
-  const token = {};
-  current.set(note.id!, token);
-  written.set(note, { ...state, token });
+/**
+ * Runs `fn` in one write transaction of the store. What its note writes
+ * stored is remembered only once it has committed: a rolled-back save
+ * changed nothing.
+ */
+export async function inWriteTransaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  const pending: [Note, Written][] = [];
+  const result = await currentDatabase().driver.transaction((tx) => {
+    pendingOf.set(tx, pending);
+    return fn(tx);
+  });
+  for (const [note, state] of pending) {
+    const token = {};
+    current.set(note.id!, token);
+    written.set(note, { ...state, token });
+  }
+  return result;
 }
-
-/** After any other write of a note (or of all notes), what a record remembers is no longer trusted. */
-export function forgetWritten(id?: number): void {
-  if (id === undefined) current.clear();
-  else current.delete(id);
-}
-
-const noteUpsert = upsertSql("note", NOTE_COLUMNS);
-const noteInsert = `INSERT INTO note (${NOTE_COLUMNS.slice(1).map((c) => `"${c}"`).join(", ")}) VALUES (${NOTE_COLUMNS.slice(1).map(() => "?").join(", ")})`;
 
 function parseList(text: unknown): string[] | undefined {
   if (text == null) return undefined;
@@ -127,18 +152,32 @@ function parseList(text: unknown): string[] | undefined {
 }
 
 /**
- * Stores the note record alone (links are not saved by it): a note without an
- * id gets the next free one, written back into the record.
+ * Stores one record alone (a note's links are not saved by it): a record
+ * without an id gets the next free one, written back into it. A note's word
+ * and tag indexes follow its lists.
  */
-export async function writeNote(tx: SqlExecutor, note: Note, known?: Written, out?: Partial<Written>): Promise<number> {
-  const values = _noteSerializeNative(note);
-  const words = values[NOTE_COLUMNS.indexOf("searchWords")] as string | null;
-  const tags = values[NOTE_COLUMNS.indexOf("tags")] as string | null;
+export async function writeRecord<R extends { id?: number }>(tx: SqlExecutor, c: Collection<R>, record: R): Promise<number> {
+  if (c === (NOTE as Collection)) return writeNote(tx, record as unknown as Note);
+  const values = toRow(c, record);
+  const id = record.id == null ? (await tx.run(insertSql(c, "new"), values.slice(1))).lastInsertRowid : (await tx.run(insertSql(c, "upsert"), values), record.id);
+  record.id = id;
+  if (record instanceof Media && !record.notes.isAttached) record.notes.attach(id, mediaNoteLinks);
+  return id;
+}
+
+const WORDS = NOTE.columns.indexOf("searchWords");
+const TAGS = NOTE.columns.indexOf("tags");
+
+async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
+  const known = writtenBefore(note);
+  const values = toRow(NOTE, note);
+  const words = values[WORDS] as string | null;
+  const tags = values[TAGS] as string | null;
   let id: number;
   let oldWords: string | null = null;
   let oldTags: string | null = null;
   if (note.id == null) {
-    id = (await tx.run(noteInsert, values.slice(1))).lastInsertRowid;
+    id = (await tx.run(insertSql(NOTE, "new"), values.slice(1))).lastInsertRowid;
   } else {
     id = note.id;
     if (known) {
@@ -151,8 +190,9 @@ export async function writeNote(tx: SqlExecutor, note: Note, known?: Written, ou
       oldWords = old?.searchWords ?? null;
       oldTags = old?.tags ?? null;
     }
-    await tx.run(noteUpsert, values);
+    await tx.run(insertSql(NOTE, "upsert"), values);
   }
+  current.delete(id);
   // Most saves (a cursor move, a changed mood) leave the lists as they were.
   if (words !== oldWords) {
     await syncElements(tx, "note_word", id, known?.wordList ?? parseList(oldWords) ?? [], note.searchWords ?? []);
@@ -160,14 +200,13 @@ export async function writeNote(tx: SqlExecutor, note: Note, known?: Written, ou
   if (tags !== oldTags) await syncElements(tx, "note_tag", id, parseList(oldTags) ?? [], note.tags ?? []);
   note.id = id;
   if (!note.medias.isAttached) note.medias.attach(id, noteMediaLinks);
-  if (out) Object.assign(out, { words, tags, wordList: (note.searchWords ?? []).slice() });
-  else forgetWritten(id);
+  pendingOf.get(tx)?.push([note, { words, tags, wordList: (note.searchWords ?? []).slice() }]);
   return id;
 }
 
 /** Deletes a note record with its element rows and links; whether it existed. */
 export async function removeNote(tx: SqlExecutor, id: number): Promise<boolean> {
-  forgetWritten(id);
+  current.delete(id);
   const [old] = await tx.query<{ searchWords: string | null }>("SELECT searchWords FROM note WHERE id = ?", [id]);
   if (!old) return false;
   await syncElements(tx, "note_word", id, parseList(old.searchWords) ?? [], []);
@@ -176,36 +215,49 @@ export async function removeNote(tx: SqlExecutor, id: number): Promise<boolean> 
   return changes > 0;
 }
 
-const mediaUpsert = upsertSql("media", MEDIA_COLUMNS);
-const mediaInsert = `INSERT INTO media (${MEDIA_COLUMNS.slice(1).map((c) => `"${c}"`).join(", ")}) VALUES (${MEDIA_COLUMNS.slice(1).map(() => "?").join(", ")})`;
-
-export async function writeMedia(tx: SqlExecutor, media: Media): Promise<number> {
-  const values = _mediaSerializeNative(media);
-  const id = media.id == null ? (await tx.run(mediaInsert, values.slice(1))).lastInsertRowid : (await tx.run(mediaUpsert, values), media.id);
-  media.id = id;
-  if (!media.notes.isAttached) media.notes.attach(id, mediaNoteLinks);
-  return id;
+export interface Records {
+  notes: readonly Note[];
+  medias: readonly Media[];
+  tags: readonly Tag[];
+  templates?: readonly Template[];
 }
 
-const tagInsert = `INSERT INTO tag (${TAG_COLUMNS.slice(1).map((c) => `"${c}"`).join(", ")}) VALUES (${TAG_COLUMNS.slice(1).map(() => "?").join(", ")})`;
-const tagUpsert = upsertSql("tag", TAG_COLUMNS);
+const CHUNK = 500;
 
-export async function writeTag(tx: SqlExecutor, tag: Tag): Promise<number> {
-  const values = _tagSerializeNative(tag);
-  const id = tag.id == null ? (await tx.run(tagInsert, values.slice(1))).lastInsertRowid : (await tx.run(tagUpsert, values), tag.id);
-  tag.id = id;
-  return id;
+async function insertRows<R extends { id?: number }>(tx: SqlExecutor, c: Collection<R>, records: readonly R[]): Promise<void> {
+  for (const r of records) if (r.id == null) throw new Error(`A record of ${c.name} to import has no id.`);
+  for (let i = 0; i < records.length; i += CHUNK) {
+    await tx.run(insertSql(c, "bulk"), [JSON.stringify(records.slice(i, i + CHUNK).map((r) => toRow(c, r)))]);
+  }
 }
 
-const templateInsert = `INSERT INTO template (${TEMPLATE_COLUMNS.slice(1).map((c) => `"${c}"`).join(", ")}) VALUES (${TEMPLATE_COLUMNS.slice(1).map(() => "?").join(", ")})`;
-const templateUpsert = upsertSql("template", TEMPLATE_COLUMNS);
+async function insertAllElements(tx: SqlExecutor, table: ElementTable, notes: readonly Note[], list: (n: Note) => readonly string[] | undefined) {
+  const sql = `INSERT OR IGNORE INTO ${table} (folded, noteId, variant)
+    SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)`;
+  let batch: [string, number, string][] = [];
+  for (const note of notes) {
+    for (const element of list(note) ?? []) {
+      const [folded, variant] = elementKey(element);
+      batch.push([folded, note.id!, variant]);
+    }
+    if (batch.length >= 20 * CHUNK) {
+      await tx.run(sql, [JSON.stringify(batch)]);
+      batch = [];
+    }
+  }
+  if (batch.length) await tx.run(sql, [JSON.stringify(batch)]);
+}
 
-export async function writeTemplate(tx: SqlExecutor, template: Template): Promise<number> {
-  const values = _templateSerializeNative(template);
-  const id =
-    template.id == null
-      ? (await tx.run(templateInsert, values.slice(1))).lastInsertRowid
-      : (await tx.run(templateUpsert, values), template.id);
-  template.id = id;
-  return id;
+/**
+ * Adds records under their own ids to what is stored, in bulk, with the
+ * notes' word and tag indexes. The ids must be free.
+ */
+export async function appendRecords(tx: SqlExecutor, records: Records): Promise<void> {
+  current.clear();
+  await insertRows(tx, NOTE, records.notes);
+  await insertAllElements(tx, "note_word", records.notes, (n) => n.searchWords);
+  await insertAllElements(tx, "note_tag", records.notes, (n) => n.tags);
+  await insertRows(tx, MEDIA, records.medias);
+  await insertRows(tx, TAG, records.tags);
+  if (records.templates) await insertRows(tx, TEMPLATE, records.templates);
 }

@@ -10,6 +10,7 @@ import { NodeFileStore } from "../../platform/files/node";
 import { overridePlatform } from "../../platform/profile";
 import { closeDatabase, init, startedFixup } from "../database";
 import { readAll } from "../dump";
+import { MEDIA, NOTE, TAG, TEMPLATE, type Collection } from "../fields";
 import { getNote, getNotesByThreadID, getNotesPage } from "../queries";
 import { MediaType } from "../records";
 import { openFileDriver } from "../sqlite/node";
@@ -77,13 +78,12 @@ function tree(dir = "data"): Record<string, string> {
 /** The store's records as dump objects, the stored links and the word and tag indexes. */
 async function rows() {
   const all = await readAll();
-  const plain = (c: Parameters<typeof encodeDump>[0], r: Parameters<typeof encodeDump>[1]) =>
-    JSON.parse(new TextDecoder().decode(encodeDump(c, r))) as unknown;
+  const plain = <R extends { id?: number }>(c: Collection<R>, r: readonly R[]) => JSON.parse(new TextDecoder().decode(encodeDump(c, r))) as unknown;
   return {
-    notes: plain("notes", all.notes),
-    medias: plain("medias", all.medias),
-    tags: plain("tags", all.tags),
-    templates: plain("templates", all.templates),
+    notes: plain(NOTE, all.notes),
+    medias: plain(MEDIA, all.medias),
+    tags: plain(TAG, all.tags),
+    templates: plain(TEMPLATE, all.templates),
     words: await driver.query("SELECT folded, noteId, variant FROM note_word ORDER BY noteId, folded, variant"),
     links: await driver.query("SELECT noteId, mediaId FROM note_media ORDER BY noteId, mediaId"),
   };

@@ -9,6 +9,7 @@ import { TMP_DIR, type FileStore } from "../../platform/files";
 import { currentDatabase, fixupData } from "../database";
 import { assertBareFileName, backupDir, dataDir } from "../dirs";
 import { readAll, replaceAllIn, type StoreContents } from "../dump";
+import { MEDIA, NOTE, TAG, TEMPLATE } from "../fields";
 import {
   DUMP_NAMES,
   encodeDump,
@@ -41,10 +42,10 @@ export function exportDataToTmpZip(options: { fileName?: string } = {}): Promise
   return withArchiveLock(async () => {
     const { files } = currentDatabase();
     const all = await readAll();
-    await files.write(`${backupDir}/${NOTES_DUMP}`, encodeDump("notes", all.notes));
-    await files.write(`${backupDir}/${MEDIAS_DUMP}`, encodeDump("medias", all.medias));
-    await files.write(`${backupDir}/${TAGS_DUMP}`, encodeDump("tags", all.tags));
-    await files.write(`${backupDir}/${TEMPLATES_DUMP}`, encodeDump("templates", all.templates));
+    await files.write(`${backupDir}/${NOTES_DUMP}`, encodeDump(NOTE, all.notes));
+    await files.write(`${backupDir}/${MEDIAS_DUMP}`, encodeDump(MEDIA, all.medias));
+    await files.write(`${backupDir}/${TAGS_DUMP}`, encodeDump(TAG, all.tags));
+    await files.write(`${backupDir}/${TEMPLATES_DUMP}`, encodeDump(TEMPLATE, all.templates));
     const name = assertBareFileName(options.fileName ?? `${Date.now()}-backup.zip`);
     const archive = `${TMP_DIR}/${name}`;
     await files.mkdir(TMP_DIR);
