@@ -171,4 +171,8 @@ export const jp: Translations = {
   sharingTips: "共有のヒント",
   livePhotoShareTips: "Live Photos は写真と動画に分けて個別に共有されます。",
   shareTogether: "まとめて共有",
+  saveFailed: "保存できませんでした。内容は残っています",
+  deleteFailed: "削除できませんでした",
+  createTagFailed: "ラベルを作成できませんでした",
+  actionFailed: "エラーが発生しました",
 };

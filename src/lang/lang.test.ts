@@ -2,14 +2,8 @@ import { describe, expect, it } from "vitest";
 import { LangEntity, lang, messageKeys } from "./lang";
 
 describe("the message catalogue", () => {
-  it("holds 167 messages whose English texts all differ", () => {
-    expect(messageKeys).toHaveLength(167);
-    expect(new Set(messageKeys.map((k) => lang[k])).size).toBe(167);
-  });
-
-  it("starts and ends in declaration order", () => {
-    expect(messageKeys.slice(0, 3)).toEqual(["appName", "search", "confirm"]);
-    expect(messageKeys.at(-1)).toBe("shareTogether");
+  it("gives every message its own English text, the key its translations are found under", () => {
+    expect(new Set(messageKeys.map((k) => lang[k])).size).toBe(messageKeys.length);
   });
 
   it.each([

@@ -179,6 +179,10 @@ export class LangEntity {
   sharingTips = "Sharing Tips";
   livePhotoShareTips = "Live photos will be split into photos and videos to be shared separately.";
   shareTogether = "Share together";
+  saveFailed = "Could not save; your text is kept";
+  deleteFailed = "Could not delete";
+  createTagFailed = "Could not create the label";
+  actionFailed = "Something went wrong";
 
   /** A catalogue with the built-in texts, each member present in `json` replacing its text. */
   static fromJson(json: Record<string, unknown>): LangEntity {

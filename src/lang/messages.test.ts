@@ -12,7 +12,7 @@ describe.each(maps)("%s", (_name, map) => {
   it("translates every message, none empty", () => {
     const missing = messageKeys.filter((key) => !map.has(lang[key]) || map.get(lang[key]) === "");
     expect(missing, `messages without a translation: ${missing.join(", ")}`).toEqual([]);
-    expect(map.size).toBe(167);
+    expect(map.size).toBe(messageKeys.length);
   });
 });
 

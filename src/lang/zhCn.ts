@@ -171,4 +171,8 @@ export const zhCn: Translations = {
   sharingTips: "分享提示",
   livePhotoShareTips: "Live 照片将拆分为照片和视频分别分享。",
   shareTogether: "一起分享",
+  saveFailed: "保存失败，内容已保留",
+  deleteFailed: "删除失败",
+  createTagFailed: "标签创建失败",
+  actionFailed: "出错了",
 };

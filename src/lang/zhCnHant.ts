@@ -171,4 +171,8 @@ export const zhCnHant: Translations = {
   sharingTips: "分享提示",
   livePhotoShareTips: "Live 照片將拆分為照片和影片分別分享。",
   shareTogether: "一起分享",
+  saveFailed: "保存失敗，內容已保留",
+  deleteFailed: "刪除失敗",
+  createTagFailed: "標籤創建失敗",
+  actionFailed: "出錯了",
 };

@@ -2,6 +2,7 @@
 // themselves. One toast shows at a time; a new one replaces the one showing.
 
 import { action, makeObservable, observable } from "mobx";
+import { reportError } from "../../service/errors";
 
 /** How long a toast stays unless its caller asks otherwise. */
 export const DEFAULT_TOAST_MS = 2000;
@@ -49,4 +50,14 @@ export const toastCenter = new ToastCenter();
 /** Shows a toast with the default time, or the given one (`LONG_TOAST_MS` for the long error toasts). */
 export function showToast(text: string, durationMs?: number): () => void {
   return toastCenter.show(text, durationMs);
+}
+
+/**
+ * A user action failed: the user is told with `text`, and the error is
+ * logged and reported. What the user typed or chose stays where it was; the
+ * caller never clears it on this path.
+ */
+export function showFailure(text: string, what: string, error: unknown): void {
+  reportError(what, error);
+  showToast(text);
 }
