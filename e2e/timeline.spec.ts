@@ -138,6 +138,28 @@ test.describe("with 200 generated notes", () => {
   });
 });
 
+test("a card's thread row follows follow-ups written and deleted elsewhere when the timeline shows again", async ({ page }) => {
+  const timeline = await timelineWith(page, 20);
+  const parent = timeline.card(3);
+  await expect(parent.getByTestId("thread-link")).toHaveCount(0);
+  await expect(parent.getByTestId("thread-count")).toHaveCount(0);
+
+  await timeline.writeNote("A follow-up from the thread page", await timeline.noteId(parent));
+  // Any screen above the timeline closing shows it again: here the tag filter.
+  await timeline.openTagFilter();
+  await timeline.closePicker();
+  await expect(parent.getByTestId("thread-count")).toHaveText("1");
+  await expect(parent.getByTestId("thread-link")).toBeVisible();
+  const child = timeline.cards.filter({ hasText: "A follow-up from the thread page" });
+  await expect(child.getByTestId("thread-link")).toBeVisible();
+  await page.screenshot({ path: shot("timeline-thread-row.png") });
+
+  await timeline.deleteBySwipe(child);
+  await expect(child).toHaveCount(0);
+  await expect(parent.getByTestId("thread-count")).toHaveCount(0);
+  await expect(parent.getByTestId("thread-link")).toHaveCount(0);
+});
+
 test("closing the place or the search chip removes every filter", async ({ page }) => {
   const timeline = await timelineWith(page, 30);
   for (const chip of ["place-chip", "search-chip"]) {

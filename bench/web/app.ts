@@ -6,7 +6,6 @@ import { reaction } from "mobx";
 import { NotesController } from "../../src/controller/note";
 import { registry } from "../../src/controller/registry";
 import { openNoteEditor } from "../../src/ui/note/editor/NoteEditor";
-import { refreshController } from "../../src/ui/timeline/refreshController";
 import { TimeLineView } from "../../src/ui/timeline/TimeLineView";
 
 const CARD = '[data-testid="timeline"] [data-testid="note-card"]';
@@ -52,7 +51,7 @@ const firstTen = new Promise<number>((resolve) => {
 });
 
 const notes = () => NotesController.to;
-const settled = () => refreshController.replacing === 0 && refreshController.footer !== "loading";
+const settled = () => notes().paging.replacing === 0 && notes().paging.footer !== "loading";
 
 const api = {
   /** Milliseconds from the start of navigation until ten cards were painted. */

@@ -43,9 +43,14 @@ export class Timeline {
     await this.restart();
   }
 
-  /** Writes a note stamped now behind the list's back (as another screen would). */
-  async writeNote(text: string): Promise<number> {
-    return this.page.evaluate((t) => window.timelinePage.writeNote(t), text);
+  /** Writes a note stamped now behind the list's back (as another screen would), perhaps as a follow-up. */
+  async writeNote(text: string, parentID?: number): Promise<number> {
+    return this.page.evaluate(([t, p]) => window.timelinePage.writeNote(t, p), [text, parentID] as const);
+  }
+
+  /** The stored id of a card's note. */
+  async noteId(card: Locator): Promise<number> {
+    return Number(await card.getAttribute("data-note-id"));
   }
 
   /** Filters the list as the search page or the place list would. */

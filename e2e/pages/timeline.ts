@@ -35,8 +35,11 @@ const api = {
     await putTag("work");
     return getNotesCount();
   },
-  /** Stores one note stamped now, as another screen would, without telling the list. */
-  async writeNote(text: string): Promise<number> {
+  /**
+   * Stores one note stamped now, as another screen would, without telling
+   * the list; with `parentID`, as a follow-up of that note.
+   */
+  async writeNote(text: string, parentID?: number): Promise<number> {
     await started();
     const note = new Note();
     note.createTime = nowMicros();
@@ -46,6 +49,7 @@ const api = {
     note.tags = [];
     note.searchWords = splitWords(text);
     note.locationKey = "";
+    note.parentID = parentID;
     return putNote(note, []);
   },
   /** Sets the list's filters as the search page and the place list do. */

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { closeDatabase, init } from "../db/database";
-import { getNotesPage, type NoteFilter } from "../db/queries";
+import { getNotesCountByParentIDs, getNotesPage, type NoteFilter } from "../db/queries";
 import { Note } from "../db/records";
 import { deleteNote, putNote } from "../db/store";
 import { openMemoryDriver } from "../db/sqlite/node";
@@ -55,6 +55,9 @@ const newest = (count: number, total: number) => Array.from({ length: count }, (
 /** The real store, with calls that can be held back or made to fail, one by one. */
 class ControlledStore implements NoteListStore {
   private readonly plans: Array<"fail" | { release: Promise<void> }> = [];
+  /** The id lists the follow-up counts were asked for, one entry per read. */
+  readonly countReads: number[][] = [];
+  deleteFails = false;
 
   holdNext(): () => void {
     let release!: () => void;
@@ -71,6 +74,22 @@ class ControlledStore implements NoteListStore {
     if (plan) await plan.release;
     return found;
   }
+  getNotesCountByParentIDs(ids: readonly number[]): Promise<Map<number, number>> {
+    this.countReads.push([...ids]);
+    return getNotesCountByParentIDs(ids);
+  }
+  async deleteNote(note: Note): Promise<boolean> {
+    if (this.deleteFails) throw new Error("attempt to write a readonly database");
+    return deleteNote(note);
+  }
+}
+
+/** A follow-up of `parent`, written a day after the previous note unless told when. */
+async function aFollowUp(parent: Note, name: string, createTime?: number): Promise<Note> {
+  const note = await aNote(name, { createTime });
+  note.parentID = parent.id;
+  await putNote(note, []);
+  return note;
 }
 
 describe("paging the timeline", () => {
@@ -281,5 +300,81 @@ describe("overlapping and failing loads", () => {
     store.failNext();
     await expect(c.searchNotes("n1", [], "")).rejects.toThrow();
     expect([c.searchText, c.notes, c.page]).toEqual(["n1", [], 0]);
+  });
+});
+
+describe("follow-up counts of the listed notes", () => {
+  it("reads the counts of a whole page at once and follows follow-ups added and deleted on reload", async () => {
+    const [a, b] = await someNotes(12);
+    const store = new ControlledStore();
+    const c = await new NotesController(store).init();
+    expect(store.countReads).toHaveLength(1);
+    expect(store.countReads[0]).toHaveLength(10);
+
+    // n1 and n2 are on the second page; their follow-ups are dated before
+    // them, so the page brings them too.
+    const first = await aFollowUp(a!, "a-1", START - DAY);
+    await aFollowUp(a!, "a-2", START - 2 * DAY);
+    await aFollowUp(b!, "b-1", START - 3 * DAY);
+    await c.loadNextPage();
+    expect(store.countReads[1]).toHaveLength(5);
+    expect([c.childCount(a!), c.childCount(b!)]).toEqual([2, 1]);
+
+    await c.deleteNote(first);
+    await c.reload();
+    expect([c.childCount(a!), c.childCount(b!)]).toEqual([1, 1]);
+    expect(c.childCount(c.notes[0]!)).toBe(0);
+    expect(store.countReads).toHaveLength(3);
+  });
+
+  it("counts a follow-up written from elsewhere once the list reloads", async () => {
+    const [root] = await someNotes(3);
+    const c = await new NotesController().init();
+    expect(c.childCount(root!)).toBe(0);
+    await aFollowUp(root!, "reply");
+    await c.reload();
+    expect(c.childCount(root!)).toBe(1);
+  });
+
+  it("a failed delete keeps the note listed and its count", async () => {
+    const [root] = await someNotes(2);
+    const child = await aFollowUp(root!, "reply");
+    const store = new ControlledStore();
+    const c = await new NotesController(store).init();
+    store.deleteFails = true;
+    await expect(c.deleteNote(child)).rejects.toThrow("readonly");
+    await c.reload();
+    expect(names(c)).toEqual(["reply", "n2", "n1"]);
+    expect(c.childCount(root!)).toBe(1);
+  });
+});
+
+describe("the load-more footer", () => {
+  it("pages to the end, then asks for nothing until a filter change lets it page again", async () => {
+    await someNotes(15);
+    const c = await new NotesController().init();
+    expect([await c.loadMore(), c.paging.footer]).toEqual([5, "idle"]);
+    expect([await c.loadMore(), c.paging.footer]).toEqual([0, "noMore"]);
+    expect(await c.loadMore()).toBeUndefined();
+
+    await c.filterByTags(["none"]);
+    expect([c.paging.footer, c.notes]).toEqual(["idle", []]);
+    await c.clearFilters();
+    expect([c.paging.footer, await c.loadMore()]).toEqual(["idle", 5]);
+  });
+
+  it("asks for no page while the list is being replaced, and waits after a failed page", async () => {
+    await someNotes(25);
+    const store = new ControlledStore();
+    const c = await new NotesController(store).init();
+    const release = store.holdNext();
+    const replacing = c.refresh();
+    expect(await c.loadMore()).toBeUndefined();
+    release();
+    await replacing;
+
+    store.failNext();
+    await expect(c.loadMore()).rejects.toThrow("disk I/O error");
+    expect([c.paging.footer, c.paging.failed, c.notes.length]).toEqual(["idle", true, 10]);
   });
 });

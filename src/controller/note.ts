@@ -2,9 +2,11 @@
 // filter (tags, a place key or search words). Several screens share it for the
 // whole run; they rebuild when `notes` or a filter changes.
 import { createAtom, makeAutoObservable, observable } from "mobx";
-import { getNotesPage, type NoteFilter } from "../db/queries";
+import { getNotesCountByParentIDs, getNotesPage, type NoteFilter } from "../db/queries";
 import type { Note } from "../db/records";
+import { deleteNote } from "../db/store";
 import { splitWords } from "../service/words";
+import { RefreshController } from "./refresh";
 import { registry } from "./registry";
 
 export const PAGE_SIZE = 10;
@@ -13,9 +15,19 @@ export const PAGE_SIZE = 10;
 export interface NoteListStore {
   /** Notes of the filter, newest `createTime` first, media loaded. */
   getNotesPage(filter: NoteFilter, offset: number, limit: number): Promise<Note[]>;
+  /** The number of follow-ups of each of the notes; notes without any are absent. */
+  getNotesCountByParentIDs(ids: readonly number[]): Promise<Map<number, number>>;
+  /** Deletes a stored note, its follow-ups moving to its parent. */
+  deleteNote(note: Note): Promise<unknown>;
 }
 
-const defaultStore: NoteListStore = { getNotesPage };
+const defaultStore: NoteListStore = { getNotesPage, getNotesCountByParentIDs, deleteNote };
+
+/** A page of notes with the follow-up counts of its notes. */
+interface Page {
+  notes: Note[];
+  childCounts: Map<number, number>;
+}
 
 export class NotesController {
   static get to(): NotesController {
@@ -23,6 +35,8 @@ export class NotesController {
   }
 
   notes: Note[] = [];
+  /** The follow-ups of each listed note, read with the page that brought it; absent means none. */
+  childCounts: ReadonlyMap<number, number> = new Map();
   /** The word filter; empty means none. */
   searchText = "";
   private _searchTags: string[] = [];
@@ -40,9 +54,15 @@ export class NotesController {
   // never shows up under the new filter.
   private ticket = 0;
 
-  constructor(private readonly store: NoteListStore = defaultStore) {
+  constructor(
+    private readonly store: NoteListStore = defaultStore,
+    /** The load-more footer's state, shared with the home screen's refresh. */
+    readonly paging: RefreshController = new RefreshController(),
+  ) {
     makeAutoObservable<NotesController, "store" | "_searchTags" | "searchTagsAtom" | "ticket">(this, {
       store: false,
+      paging: false,
+      childCounts: observable.ref,
       _searchTags: false,
       searchTagsAtom: false,
       ticket: false,
@@ -90,7 +110,7 @@ export class NotesController {
     // skip a note or list one twice.
     const found = await this.fetch(this.searchSQL(), this.notes.length, PAGE_SIZE);
     if (ticket === this.ticket) this.appendPage(found);
-    return found.length;
+    return found.notes.length;
   }
 
   /**
@@ -112,6 +132,7 @@ export class NotesController {
     this.searchTagsAtom.reportChanged();
     this.searchLocationKey = searchLocationKey;
     this.notes = [];
+    this.childCounts = new Map();
     await this.loadNextPage();
   }
 
@@ -123,7 +144,62 @@ export class NotesController {
     this._searchTags.length = 0;
     this.searchTagsAtom.reportChanged();
     this.notes = [];
+    this.childCounts = new Map();
     await this.loadNextPage();
+  }
+
+  /** The number of follow-ups of a listed note (0 for one not listed or not stored). */
+  childCount(note: Note): number {
+    return note.id === undefined ? 0 : (this.childCounts.get(note.id) ?? 0);
+  }
+
+  /**
+   * The footer asks for the next page: nothing while a page is loading, the
+   * end was reached or the list is being replaced. Gives the number of
+   * notes the page brought, or undefined when none was asked for.
+   */
+  async loadMore(): Promise<number | undefined> {
+    const paging = this.paging;
+    if (paging.footer !== "idle" || paging.replacing > 0) return undefined;
+    const generation = paging.generation;
+    paging.loading();
+    let found: number;
+    try {
+      found = await this.loadNextPage();
+    } catch (error) {
+      paging.loadFailed();
+      throw error;
+    }
+    if (found > 0) paging.loadComplete();
+    else paging.loadNoData(generation);
+    return found;
+  }
+
+  /**
+   * Reloads the list in place (same filters, as many notes as it holds). A
+   * list that has been reloaded can be paged again: notes written since its
+   * end was reached would otherwise never be fetched.
+   */
+  refresh(): Promise<void> {
+    return this.paging.replaceList(() => this.reload());
+  }
+
+  /** Lists the notes of any of `tags` (the caller's list, kept) and lets the list page again. */
+  filterByTags(tags: string[]): Promise<void> {
+    return this.paging.replaceList(() => this.searchNotes("", tags, ""));
+  }
+
+  /** Removes every filter and lets the list page again. */
+  clearFilters(): Promise<void> {
+    return this.paging.replaceList(() => this.clearSearch());
+  }
+
+  /**
+   * Deletes a stored note; the screen that showed it reloads its list. A
+   * failure reaches the caller, who tells the user.
+   */
+  async deleteNote(note: Note): Promise<void> {
+    await this.store.deleteNote(note);
   }
 
   /** The store filter of the active filter: tags first, then the place, then the words. */
@@ -139,20 +215,26 @@ export class NotesController {
     return ++this.ticket;
   }
 
-  private fetch(filter: NoteFilter, offset: number, limit: number): Promise<Note[]> {
-    return this.store.getNotesPage(filter, offset, limit);
+  private async fetch(filter: NoteFilter, offset: number, limit: number): Promise<Page> {
+    const notes = await this.store.getNotesPage(filter, offset, limit);
+    // One read for the whole page, not one per card.
+    const ids = notes.flatMap((note) => (note.id === undefined ? [] : [note.id]));
+    const childCounts = await this.store.getNotesCountByParentIDs(ids);
+    return { notes, childCounts };
   }
 
-  private replaceNotes(found: Note[]) {
-    this.notes = found;
+  private replaceNotes(found: Page) {
+    this.notes = found.notes;
+    this.childCounts = found.childCounts;
   }
 
-  private appendPage(found: Note[]) {
-    if (found.length === 0) return;
+  private appendPage(found: Page) {
+    if (found.notes.length === 0) return;
     this.page += 1;
     // A note saved since the list was loaded shifts the older ones down by
     // one; never list a note twice.
     const held = new Set(this.notes.map((note) => note.id));
-    this.notes.push(...found.filter((note) => !held.has(note.id)));
+    this.notes.push(...found.notes.filter((note) => !held.has(note.id)));
+    this.childCounts = new Map([...this.childCounts, ...found.childCounts]);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RefreshController } from "./refreshController";
+import { RefreshController } from "./refresh";
 
 describe("the load-more footer", () => {
   it.each([

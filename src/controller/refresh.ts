@@ -1,5 +1,5 @@
-// The timeline's pull-to-refresh state, shared with the home screen: its
-// house icon asks for a refresh when the timeline is already showing.
+// The timeline's paging state: the load-more footer under the list, and
+// the refresh the home screen's house icon asks for when the timeline shows.
 import { makeAutoObservable } from "mobx";
 
 export type FooterState = "idle" | "loading" | "noMore";
@@ -94,5 +94,3 @@ export class RefreshController {
     this.refreshing = on;
   }
 }
-
-export const refreshController = new RefreshController();

@@ -270,6 +270,22 @@ export async function getNotesCountByParentID(id: number): Promise<number> {
   return single("SELECT count(*) AS n FROM note WHERE parentID = ?", [id]);
 }
 
+/**
+ * The number of follow-ups of each of `ids`, in one read; an id without
+ * follow-ups is absent. The ids travel as one JSON parameter, so a list of
+ * any length stays within SQLite's limit on bound values.
+ */
+export async function getNotesCountByParentIDs(ids: readonly number[]): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  if (ids.length === 0) return counts;
+  const rows = await reader().query<{ id: SqlValue; n: SqlValue }>(
+    "SELECT parentID AS id, count(*) AS n FROM note WHERE parentID IN (SELECT value FROM json_each(?)) GROUP BY parentID",
+    [JSON.stringify(ids)],
+  );
+  for (const row of rows) counts.set(Number(row.id), Number(row.n));
+  return counts;
+}
+
 /** The thread's first note and its follow-ups by `createTime` (ties by id). */
 export async function getNotesByThreadID(threadId: number, ascending: boolean): Promise<Note[]> {
   const dir = ascending ? "ASC" : "DESC";

@@ -4,7 +4,7 @@
 // code plugs in.
 
 import { HomeViewModeController } from "../../controller/view";
-import { refreshController } from "../timeline/refreshController";
+import { NotesController } from "../../controller/note";
 import { TimeLineView } from "../timeline/TimeLineView";
 import type { CloudBackupFile } from "./firstOpen";
 
@@ -15,7 +15,7 @@ export function addNewNote(): void {
 
 /** The house icon tapped while the timeline shows: the timeline's pull-to-refresh. */
 export function refreshTimeline(): void {
-  refreshController.requestRefresh();
+  NotesController.to.paging.requestRefresh();
 }
 
 /** After the first frame: the lock screen, when the lock is on. */

@@ -9,9 +9,10 @@ import { CommonSettingController } from "../../controller/common";
 import { EditorSwitchController } from "../../controller/editor";
 import { registry } from "../../controller/registry";
 import { MediaType, moodIcon, type Note } from "../../db";
-import { getNotesCountByParentID, hasNoteAtTodayInLastYears } from "../../db/queries";
-import { deleteNote } from "../../db/store";
+import { NotesController } from "../../controller/note";
+import { hasNoteAtTodayInLastYears } from "../../db/queries";
 import { lang, tr } from "../../lang";
+import { showFailure } from "../app/toast";
 import { formatMonthDay, formatWeekDayAndTime, formatYear } from "../../service/date";
 import { appNavigator, confirm } from "../nav";
 import { ReadOnlyTag } from "../tag/TagChips";
@@ -43,6 +44,8 @@ export const noteCardActions = {
 
 export interface NoteItmeProps {
   note: Note;
+  /** The note's follow-ups, as counted by the list that holds it. */
+  childCount?: number;
   onChanged?: () => void;
   timelineStyle?: boolean;
   showThreadRow?: boolean;
@@ -71,7 +74,7 @@ function sameDay(a: Date, b: Date) {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = false }: NoteItmeProps) {
+function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, showThreadRow = false }: NoteItmeProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const paneMoved = useRef(false);
   // An open action pane closes as soon as the list scrolls.
@@ -106,7 +109,6 @@ function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = 
   const preview = useMemo(() => previewDocument(readDocument(content)), [content]);
   const created = new Date(note.createTime / 1000);
   const now = new Date();
-  const childCount = useAsync(() => (note.id !== undefined ? getNotesCountByParentID(note.id) : Promise.resolve(0)), [note.id], 0);
   const badgeCandidate = !tipsSeen && sameDay(created, now);
   const badge = useAsync(
     () => (badgeCandidate ? hasNoteAtTodayInLastYears(now.getTime() * 1000) : Promise.resolve(false)),
@@ -128,7 +130,13 @@ function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = 
     await sliding.current?.close();
     const yes = await confirm({ title: tr(lang.conformToDelete), cancelText: tr(lang.cancel), confirmText: tr(lang.confirm) });
     if (!yes || note.id === undefined) return;
-    await deleteNote(note);
+    try {
+      await NotesController.to.deleteNote(note);
+    } catch (error) {
+      // The store kept the note, so the card stays as it is.
+      showFailure(tr(lang.deleteFailed), `deleting note ${note.id} failed`, error);
+      return;
+    }
     onChanged?.();
   };
   const onEdit = async () => {
@@ -197,6 +205,7 @@ function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = 
                   <button
                     type="button"
                     className="link"
+                    data-testid="thread-link"
                     onClick={(e) => {
                       e.stopPropagation();
                       if (rootId !== undefined) noteCardActions.showDiaryThread(rootId);
@@ -217,7 +226,7 @@ function NoteItmeBody({ note, onChanged, timelineStyle = false, showThreadRow = 
                 >
                   <IonIcon icon={chatbubbleOutline} style={{ fontSize: 16 }} />
                 </button>
-                {childCount > 0 && <span className="count">{childCount}</span>}
+                {childCount > 0 && <span className="count" data-testid="thread-count">{childCount}</span>}
               </div>
             )}
           </div>

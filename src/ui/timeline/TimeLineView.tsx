@@ -10,13 +10,13 @@ import { NotesController } from "../../controller/note";
 import { HomeViewModeController } from "../../controller/view";
 import type { Note } from "../../db/records";
 import { profile } from "../../platform/profile";
+import { reportError, reported } from "../../service/errors";
 import { requestReview } from "../../service/review";
 import { appNavigator, useRouteAware } from "../nav";
 import { NoteEditor } from "../note/editor/NoteEditor";
 import { NoteItme } from "../note/NoteItme";
 import { ReadOnlyTag } from "../tag/TagChips";
 import { openTagPicker } from "../tag/TagPicker";
-import { refreshController } from "./refreshController";
 import "./timeline.css";
 
 /** How long the house icon's refresh shows its spinner at least. */
@@ -27,53 +27,27 @@ export const END_LINE = "人生代代无穷已，江月年年望相似";
 
 async function filterTags() {
   const notes = NotesController.to;
-  await openTagPicker(
-    notes.searchTags,
-    (tags) => {
-      refreshController
-        .replaceList(() => notes.searchNotes("", tags, ""))
-        .catch((e: unknown) => console.error("filtering the timeline failed", e));
-    },
-    false,
-  );
+  await openTagPicker(notes.searchTags, (tags) => void notes.filterByTags(tags).catch(reported("filtering the timeline failed")), false);
 }
 
-async function clearFilters() {
-  try {
-    await refreshController.replaceList(() => NotesController.to.clearSearch());
-  } catch (error) {
-    console.error("clearing the filters failed", error);
-  }
+function clearFilters() {
+  void NotesController.to.clearFilters().catch(reported("clearing the filters failed"));
 }
 
-/**
- * Reloads the list in place (same filters, as many notes as it holds). A
- * list that has been reloaded can be paged again: notes written since its
- * end was reached would otherwise never be fetched.
- */
-async function reloadNotes() {
-  try {
-    await refreshController.replaceList(() => NotesController.to.reload());
-  } catch (error) {
-    console.error("reloading the timeline failed", error);
-  }
+function reloadNotes(): Promise<void> {
+  return NotesController.to.refresh().catch(reported("reloading the timeline failed"));
 }
 
 async function onLoading() {
-  if (refreshController.footer !== "idle" || refreshController.replacing > 0) return;
-  const generation = refreshController.generation;
-  refreshController.loading();
-  let found: number;
+  let found: number | undefined;
   try {
-    found = await NotesController.to.loadNextPage();
+    found = await NotesController.to.loadMore();
   } catch (error) {
-    console.error("loading the next page failed", error);
-    refreshController.loadFailed();
+    // The footer asks again when it comes into view anew.
+    reportError("loading the next page failed", error);
     return;
   }
-  void requestReview().catch((e: unknown) => console.error("the review prompt failed", e));
-  if (found > 0) refreshController.loadComplete();
-  else refreshController.loadNoData(generation);
+  if (found !== undefined) void requestReview().catch(reported("the review prompt failed"));
 }
 
 /**
@@ -83,7 +57,7 @@ async function onLoading() {
  */
 const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement }) {
   const height = profile.isAndroidSide ? 125 : 155;
-  const state = refreshController.footer;
+  const state = NotesController.to.paging.footer;
   const ref = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState(false);
   useEffect(() => {
@@ -92,7 +66,7 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
     const io = new IntersectionObserver(
       (entries) => {
         const visible = entries.some((e) => e.isIntersecting);
-        if (visible) refreshController.retry();
+        if (visible) NotesController.to.paging.retry();
         setInView(visible);
       },
       { root: scroller },
@@ -101,7 +75,7 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
     return () => io.disconnect();
   }, [scroller]);
   const held = NotesController.to.notes.length;
-  const waiting = refreshController.replacing > 0 || refreshController.failed;
+  const waiting = NotesController.to.paging.replacing > 0 || NotesController.to.paging.failed;
   useEffect(() => {
     // Nothing to page before the first page arrived (an empty diary, or a
     // filter that found nothing), nor while the list is being replaced or
@@ -143,7 +117,7 @@ class CardBoundary extends Component<{ note: Note; children: ReactNode }, { fail
   }
 
   override componentDidCatch(error: unknown) {
-    console.error(`note ${this.props.note.id} could not be shown`, error);
+    reportError(`note ${this.props.note.id} could not be shown`, error);
   }
 
   override componentDidUpdate(previous: { note: Note }) {
@@ -167,7 +141,7 @@ const FilterChips = observer(function FilterChips() {
   return (
     <>
       {notes.searchLocationKey !== "" && (
-        <button type="button" className="vellora-filter-chip" onClick={() => void clearFilters()} data-testid="place-chip">
+        <button type="button" className="vellora-filter-chip" onClick={clearFilters} data-testid="place-chip">
           <IonIcon icon={locationOutline} aria-hidden />
           <span className="vellora-filter-chip-text">{notes.searchLocationKey}</span>
           <IonIcon icon={close} aria-label="close" />
@@ -179,7 +153,7 @@ const FilterChips = observer(function FilterChips() {
         </div>
       )}
       {notes.searchText !== "" && (
-        <button type="button" className="vellora-filter-chip" onClick={() => void clearFilters()} data-testid="search-chip">
+        <button type="button" className="vellora-filter-chip" onClick={clearFilters} data-testid="search-chip">
           <span className="vellora-filter-chip-text">{notes.searchText}</span>
           <IonIcon icon={close} aria-label="close" />
         </button>
@@ -218,18 +192,18 @@ function TimeLineViewBody() {
 
   // The house icon asks for a refresh: back to the top, with the spinner the
   // pull-down shows, while the list reloads.
-  const requests = refreshController.refreshRequests;
+  const requests = NotesController.to.paging.refreshRequests;
   const seen = useRef(requests);
   useEffect(() => {
     if (requests === seen.current) return;
     seen.current = requests;
     void contentRef.current?.scrollToTop(200);
-    refreshController.setRefreshing(true);
+    NotesController.to.paging.setRefreshing(true);
     const started = performance.now();
     // A reload takes a few milliseconds; the spinner stays long enough to be
     // seen as the answer to the tap rather than as a flicker.
     void reloadNotes().finally(() =>
-      setTimeout(() => refreshController.setRefreshing(false), Math.max(0, MIN_SPINNER_MS - (performance.now() - started))),
+      setTimeout(() => NotesController.to.paging.setRefreshing(false), Math.max(0, MIN_SPINNER_MS - (performance.now() - started))),
     );
   }, [requests]);
 
@@ -246,6 +220,7 @@ function TimeLineViewBody() {
   const onChanged = useCallback(() => void reloadNotes(), []);
   const timelineStyle = view.homeTimelineView;
   const list: Note[] = notes.notes;
+  const childCounts = notes.childCounts;
   return (
     <IonContent
       ref={contentRef}
@@ -277,7 +252,7 @@ function TimeLineViewBody() {
             initialItemCount={Math.min(list.length, 10)}
             itemContent={(_, note) => (
               <CardBoundary note={note}>
-                <NoteItme note={note} onChanged={onChanged} timelineStyle={timelineStyle} showThreadRow={timelineStyle} screenshot={false} />
+                <NoteItme note={note} childCount={(note.id !== undefined && childCounts.get(note.id)) || 0} onChanged={onChanged} timelineStyle={timelineStyle} showThreadRow={timelineStyle} screenshot={false} />
               </CardBoundary>
             )}
           />
@@ -290,7 +265,7 @@ function TimeLineViewBody() {
 
 /** The pull-down's spinner, shown while a refresh asked for by the house icon runs. */
 const RefreshSpinner = observer(function RefreshSpinner() {
-  if (!refreshController.refreshing) return null;
+  if (!NotesController.to.paging.refreshing) return null;
   return (
     <div className="vellora-timeline-refreshing" data-testid="timeline-refreshing">
       <IonSpinner name="circular" />
@@ -304,9 +279,7 @@ export const TimeLineView = Object.assign(observer(TimeLineViewBody), {
    * page again, and opens the editor on an empty note stamped now.
    */
   addNewNote() {
-    void refreshController
-      .replaceList(() => NotesController.to.clearSearch())
-      .catch((e: unknown) => console.error("clearing the filters failed", e));
+    clearFilters();
     void appNavigator.pushPage(NoteEditor.withParams(), { name: "editor" });
   },
 });
