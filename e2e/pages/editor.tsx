@@ -16,6 +16,7 @@ import type { Note } from "../../src/db/records";
 import { openFileStore } from "../../src/platform/files/open";
 import { memorySettings } from "../../src/platform/settings/fake";
 import { registry } from "../../src/controller/registry";
+import { NotesController } from "../../src/controller/note";
 import { TagsController } from "../../src/controller/tags";
 import { CommonSettingController } from "../../src/controller/common";
 import { EditorSwitchController } from "../../src/controller/editor";
@@ -57,6 +58,7 @@ async function start() {
   await init(await openWebDriver(), files);
   const settings = await memorySettings({ editor_toolbar_show: "true" });
   registry.put(TagsController, new TagsController());
+  registry.put(NotesController, new NotesController());
   registry.put(CommonSettingController, new CommonSettingController(settings));
   registry.put(EditorSwitchController, new EditorSwitchController(settings));
   createRoot(document.getElementById("root")!).render(
