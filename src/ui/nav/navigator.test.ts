@@ -113,6 +113,18 @@ describe("going back", () => {
     expect(nav.stack).toEqual([a]);
     expect(nav.top).toBe(a);
   });
+  it("lets the top entry's own back rule act instead of the pop, and asks only the top one", () => {
+    const { nav } = setup();
+    const below = vi.fn(() => true);
+    let stay = true;
+    void nav.pushPage(null, { onBack: below });
+    void nav.pushPage(null, { name: "lock", onBack: () => stay });
+    expect(nav.goBack()).toBe("handled");
+    expect(nav.top.name).toBe("lock");
+    stay = false;
+    expect(nav.goBack()).toBe("popped");
+    expect(below).not.toHaveBeenCalled();
+  });
 });
 
 describe("results", () => {

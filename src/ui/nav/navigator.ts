@@ -4,7 +4,7 @@ import { Route, type RouteKind, type RouteOptions } from "./route";
 import { routeObserver, type RouteObserver } from "./routeObserver";
 
 /** What one back action did. */
-export type BackOutcome = "snackBar" | "popped" | "none";
+export type BackOutcome = "snackBar" | "popped" | "handled" | "none";
 
 /**
  * The app's one stack of pages, dialogs and bottom sheets above the root.
@@ -133,7 +133,8 @@ export class AppNavigator {
   /**
    * The one back action (hardware back button, browser back, swipe, the
    * screens' own back buttons): closes an open snack bar if there is one,
-   * otherwise pops the topmost entry; at the root it does nothing.
+   * otherwise lets the topmost entry's own back rule act, or pops it; at the
+   * root it does nothing.
    */
   goBack(): BackOutcome {
     const close = this.snackBars.pop();
@@ -141,6 +142,8 @@ export class AppNavigator {
       close();
       return "snackBar";
     }
+    const top = this.stack[this.stack.length - 1];
+    if (top?.options.onBack?.()) return "handled";
     return this.pop() ? "popped" : "none";
   }
 }

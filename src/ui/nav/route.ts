@@ -8,6 +8,12 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** A name for diagnostics and tests. */
   name?: string;
+  /**
+   * Asked first when a back action reaches this entry on top of the stack:
+   * answering true means the entry dealt with it (it stays, or closed itself
+   * by its own rule), and nothing is popped.
+   */
+  onBack?: () => boolean;
 }
 
 let nextId = 1;
