@@ -1,13 +1,10 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
+import { lang, tr } from "../lang";
 import type { SettingsStore } from "../platform/settings";
+import { logger } from "../service/logger";
+import type { Notify } from "../service/notify";
 import { persist } from "./persist";
 import { registry } from "./registry";
-
-/** Schedules and cancels the daily writing reminder. */
-export interface DailyReminder {
-  schedule(time: Date): Promise<void>;
-  cancel(): Promise<void>;
-}
 
 /** 1 January 2000, 20:00 local time: only the time of day counts. */
 export function defaultReminderTime(): number {
@@ -22,19 +19,26 @@ export class NotificationController {
   notificationSwitch: boolean;
   /** Milliseconds since the epoch; only the local time of day is used. */
   notificationEveryDayTimeMs: number;
+  /** The system refused the permission to notify when the reminder was last scheduled. */
+  notificationsBlocked = false;
 
+  /**
+   * @param onBlocked tells the user that the reminder cannot show because the
+   *   permission to notify was refused; the switch stays as it is.
+   */
   constructor(
     private readonly settings: SettingsStore,
-    private readonly reminder?: DailyReminder,
+    private readonly notify?: Notify,
+    private readonly onBlocked?: () => void,
   ) {
     this.notificationSwitch = settings.getBool("notification_switch") ?? false;
     this.notificationEveryDayTimeMs = settings.getInt("notification_everyday_time") ?? defaultReminderTime();
-    makeAutoObservable<this, "settings" | "reminder">(this, { settings: false, reminder: false });
-    // The reminder is (re)scheduled shortly after start so that the first
+    makeAutoObservable<this, "settings" | "notify" | "onBlocked">(this, { settings: false, notify: false, onBlocked: false });
+    // The reminder is scheduled again shortly after start so that the first
     // frame does not wait for the notification service.
-    if (reminder) {
+    if (notify) {
       setTimeout(() => {
-        if (this.notificationSwitch) void reminder.schedule(this.notificationEveryDayTime).catch(() => undefined);
+        if (this.notificationSwitch) void this._writeDailyNotification();
       }, 500);
     }
   }
@@ -43,17 +47,34 @@ export class NotificationController {
     return new Date(this.notificationEveryDayTimeMs);
   }
 
+  /** Schedules the reminder at the stored time with the texts of the current language. */
+  async _writeDailyNotification(): Promise<void> {
+    const notify = this.notify;
+    if (!notify) return;
+    let granted: boolean | undefined;
+    try {
+      granted = await notify.requestIOSPermissions();
+    } catch (e) {
+      logger.warning("notifications: asking for the permission failed", e);
+    }
+    runInAction(() => (this.notificationsBlocked = granted === false));
+    if (granted === false) this.onBlocked?.();
+    notify
+      .showDailyNotification(this.notificationEveryDayTime, tr(lang.notificationTitle), tr(lang.notificationBody))
+      .catch((e: unknown) => logger.warning("notifications: scheduling the reminder failed", e));
+  }
+
   async changeNotificationSwitch(on: boolean) {
     await persist(this, "notificationSwitch", on, (v) => this.settings.setBool("notification_switch", v));
-    if (!this.reminder) return;
-    if (on) await this.reminder.schedule(this.notificationEveryDayTime);
-    else await this.reminder.cancel();
+    if (!this.notify) return;
+    if (on) void this._writeDailyNotification();
+    else this.notify.cancel().catch((e: unknown) => logger.warning("notifications: cancelling the reminder failed", e));
   }
 
   async changeNotificationEveryDayTime(time: Date) {
     await persist(this, "notificationEveryDayTimeMs", time.getTime(), (v) =>
       this.settings.setInt("notification_everyday_time", v),
     );
-    if (this.reminder && this.notificationSwitch) await this.reminder.schedule(this.notificationEveryDayTime);
+    if (this.notificationSwitch) void this._writeDailyNotification();
   }
 }

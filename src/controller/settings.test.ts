@@ -10,7 +10,9 @@ import { MemorySecretStore } from "../platform/secrets/fake";
 import { MemorySettingsBackend } from "../platform/settings/fake";
 import { CachedSettingsStore, type SettingsStore } from "../platform/settings";
 import { CommonSettingController } from "./common";
-import { NotificationController, type DailyReminder } from "./notification";
+import { NotificationController } from "./notification";
+import { FakeNotifier } from "../platform/notifications/fake";
+import { Notify } from "../service/notify";
 import { ThemeController } from "./theme";
 import { HomeViewModeController } from "./view";
 
@@ -214,34 +216,52 @@ describe("HomeViewModeController", () => {
 });
 
 describe("NotificationController", () => {
-  function fakeReminder() {
-    return { schedule: vi.fn<DailyReminder["schedule"]>(async () => {}), cancel: vi.fn<DailyReminder["cancel"]>(async () => {}) };
-  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it("schedules the reminder half a second after start when it is on", async () => {
     vi.useFakeTimers();
     try {
-      const reminder = fakeReminder();
-      new NotificationController(await memoryStore({ notification_switch: "true" }), reminder);
-      vi.advanceTimersByTime(499);
-      expect(reminder.schedule).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(reminder.schedule).toHaveBeenCalledOnce();
+      const notifier = new FakeNotifier();
+      new NotificationController(await memoryStore({ notification_switch: "true" }), new Notify(notifier));
+      await vi.advanceTimersByTimeAsync(499);
+      expect(notifier.scheduled.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([...notifier.scheduled.keys()]).toEqual([1000]);
     } finally {
       vi.useRealTimers();
     }
   });
 
   it("schedules when switched on, cancels when switched off, and reschedules a new time only while on", async () => {
-    const reminder = fakeReminder();
-    const n = new NotificationController(await memoryStore(), reminder);
+    const notifier = new FakeNotifier();
+    const n = new NotificationController(await memoryStore(), new Notify(notifier));
     await n.changeNotificationEveryDayTime(new Date(2000, 0, 1, 9, 0));
-    expect(reminder.schedule).not.toHaveBeenCalled();
+    await settle();
+    expect(notifier.scheduled.size).toBe(0);
     await n.changeNotificationSwitch(true);
+    await settle();
+    expect(notifier.scheduled.get(1000)?.first.getHours()).toBe(9);
     await n.changeNotificationEveryDayTime(new Date(2000, 0, 1, 21, 15));
-    expect(reminder.schedule.mock.calls.map(([t]) => t.getHours())).toEqual([9, 21]);
+    await settle();
+    expect(notifier.scheduled.get(1000)?.first.getHours()).toBe(21);
     await n.changeNotificationSwitch(false);
-    expect(reminder.cancel).toHaveBeenCalledOnce();
+    await settle();
+    expect(notifier.scheduled.size).toBe(0);
+    await n.changeNotificationSwitch(true);
+    await settle();
+    expect(notifier.scheduled.size).toBe(1);
+  });
+
+  it("keeps the switch on and says so when the permission to notify is refused", async () => {
+    const notifier = new FakeNotifier();
+    notifier.permission = false;
+    const onBlocked = vi.fn();
+    const n = new NotificationController(await memoryStore(), new Notify(notifier), onBlocked);
+    await n.changeNotificationSwitch(true);
+    await settle();
+    expect(n.notificationSwitch).toBe(true);
+    expect(n.notificationsBlocked).toBe(true);
+    expect(onBlocked).toHaveBeenCalledOnce();
   });
 });
 
