@@ -86,7 +86,7 @@ test("the browser's back closes the pushed screen and never leaves the app", asy
   await expect(page.getByRole("heading", { name: "Navigator test root" })).toBeVisible();
 });
 
-test("a confirmation shows its cancelling button first and answers with the button pressed", async ({ page }) => {
+test("a confirmation shows its cancelling button first, ignores a tap outside and answers with the button pressed", async ({ page }) => {
   await openApp(page);
   await pushScreen(page, "Detail");
   await page.evaluate(() => window.navPage.confirm("Delete this note?"));
@@ -96,6 +96,10 @@ test("a confirmation shows its cancelling button first and answers with the butt
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   await page.screenshot({ path: "test-results/nav-confirm.png" });
 
+  // The dimmed background around the dialog does not answer the question.
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(100);
+  await expect(dialog.getByText("Delete this note?")).toBeVisible();
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(dialog).toBeHidden();
   expect(await page.evaluate(() => window.navPage.lastAnswer)).toBe(true);

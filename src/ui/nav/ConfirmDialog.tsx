@@ -29,11 +29,12 @@ export function ConfirmDialog({ title, content, cancelText, confirmText, onClose
 
 /**
  * Asks for a confirmation; true only when the confirming button was pressed
- * (cancel, back and a tap outside give false). Closing it notifies the screen
+ * (cancel and going back give false; a tap outside does nothing). Closing it notifies the screen
  * under it like any other entry.
  */
 export async function confirm(options: ConfirmOptions & { navigator?: typeof appNavigator }): Promise<boolean> {
   const { navigator = appNavigator, ...rest } = options;
-  const ok = await navigator.showDialog<boolean>((close) => <ConfirmDialog {...rest} onClose={close} />, { name: "confirm" });
+  // A tap outside leaves the question open: only its buttons or going back answer it.
+  const ok = await navigator.showDialog<boolean>((close) => <ConfirmDialog {...rest} onClose={close} />, { name: "confirm", barrierDismissible: false });
   return ok === true;
 }

@@ -24,11 +24,10 @@ export function quillStyles({ dark, segmentDistance }: ContentStyleContext): str
   const body = dark ? "#e6e6e6" : "#1f1f1f";
   const codeColor = dark ? "rgba(255,255,255,0.9)" : "rgba(13,71,161,0.9)";
   const codeFill = dark ? "#263238" : "#fafafa";
-  const smallColor = dark ? "rgba(255,255,255,0.45)" : "rgba(0,0,0,0.45)";
   const line = `${c} p`;
   return `
 ${c} { font-size: 15px; color: ${body}; line-height: 1.45; word-break: break-word; overflow-wrap: anywhere; }
-${line} { margin: 0; padding: ${s} 0; white-space: pre-wrap; position: relative; }
+${line} { margin: 0; padding: ${s} 0; white-space: pre-wrap; position: relative; unicode-bidi: plaintext; text-align: start; }
 ${line}[data-header="1"] { font-size: 23px; font-weight: 500; color: ${title}; }
 ${line}[data-header="2"] { font-size: 21px; font-weight: 500; color: ${title}; }
 ${line}[data-header="3"] { font-size: 19px; font-weight: 500; color: ${title}; }
@@ -48,12 +47,15 @@ ${line}[data-list='"checked"'] { color: ${dark ? "#9e9e9e" : "#757575"}; }
 ${line}[data-blockquote] { border-left: 4px solid ${dark ? "#616161" : "#cccccc"}; padding-left: 12px; }
 ${line}[data-code-block] { font-family: Menlo, Consolas, monospace; font-size: 13px; line-height: 1.15; color: ${codeColor}; background: ${codeFill}; border-radius: 2px; padding: 6px 8px 0; }
 ${line}[data-code-block] + [data-code-block] { padding-top: 0; }
-${c} strong { font-weight: 700; }
-${c} em { font-style: italic; }
-${c} u { text-decoration: underline; }
-${c} s { text-decoration: line-through; }
-${c} small { font-size: 10px; color: ${smallColor}; }
-${c} a, ${c} .vq-link { color: ${SECONDARY}; text-decoration: underline; }
+${c} strong { font-weight: 700; font-size: 15px; }
+${c} em { font-style: italic; font-size: 15px; }
+${c} u { text-decoration: underline; font-size: 15px; }
+${c} s { text-decoration: line-through; font-size: 15px; }
+${c} small { font-size: 10px; color: rgba(0,0,0,0.45); }
+${c} a, ${c} .vq-link { color: ${SECONDARY}; text-decoration: underline; font-size: 15px; }
+${c} [data-size='"small"'], ${c} [data-size='"small"'] * { font-size: 12px; }
+${c} [data-size='"large"'], ${c} [data-size='"large"'] * { font-size: 17px; }
+${c} [data-size='"huge"'], ${c} [data-size='"huge"'] * { font-size: 18px; }
 ${c} code { color: rgba(20,199,103,0.8); background: #f5f5f5; border-radius: 3px; padding: 0 2px; font-size: 15px; }
 ${line}[data-header="1"] code { font-size: 23px; }
 ${line}[data-header="2"] code { font-size: 20px; }

@@ -56,8 +56,27 @@ describe("previewDocument", () => {
     const out = previewDocument(doc(251));
     expect(encodeDocument(out)).toBe(`[{"insert":"${"x".repeat(250)}"},{"insert":" ..."},{"insert":"\\n"}]`);
   });
-  it("counts characters outside the basic plane as two positions", () => {
-    const out = previewDocument([{ insert: "😀".repeat(200) + "\n" }]);
-    expect((out[0].insert as string).length).toBe(250);
+  const family = "👨\u200d👩\u200d👧";
+  it.each([
+    ["an emoji", "😀"],
+    ["a family joined by zero-width joiners", family],
+    ["a flag", "🇫🇷"],
+    ["a letter with a combining mark", "e\u0301"],
+    ["a skin-toned thumb", "👍🏽"],
+  ])("counts %s as one character and never cuts it", (_name, char) => {
+    // 249 letters, then the character as the 250th: it shows whole.
+    const whole = previewDocument([{ insert: "x".repeat(249) + char + "tail\n" }]);
+    expect(whole[0].insert).toBe("x".repeat(249) + char);
+    // As the 251st it is left out entirely.
+    const out = previewDocument([{ insert: "x".repeat(250) + char + "tail\n" }]);
+    expect(out[0].insert).toBe("x".repeat(250));
+    // A note of 200 such characters is short and shows whole.
+    const short = [{ insert: char.repeat(200) + "\n" }];
+    expect(previewDocument(short)).toEqual(short);
+  });
+  it("cuts inside formatted runs and after embeds, counting each embed and line end as one", () => {
+    const ops = [{ insert: "a".repeat(247) + "\n", attributes: { bold: true } }, { insert: { image: "x" } }, { insert: "😀😀😀\n" }];
+    const out = previewDocument(ops);
+    expect(out).toEqual([ops[0], ops[1], { insert: "😀" }, { insert: " ..." }, { insert: "\n" }]);
   });
 });

@@ -110,6 +110,7 @@ function renderRun(op: DocOp, key: number): ReactNode {
   const color = typeof a.color === "string" ? cssColor(a.color) : undefined;
   const background = typeof a.background === "string" ? cssColor(a.background) : undefined;
   if (color || background) node = <span style={{ color, backgroundColor: background }}>{node}</span>;
+  if (a.size !== undefined && a.size !== null && a.size !== false) node = <span data-size={JSON.stringify(a.size)}>{node}</span>;
   if (a.link !== undefined) {
     node = isOpenableLink(a.link) ? (
       <a href={a.link} target="_blank" rel="noopener noreferrer" onClick={(e) => e.stopPropagation()}>

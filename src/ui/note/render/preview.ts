@@ -1,5 +1,7 @@
-// The card's preview: the document cut to its first 250 positions, with
-// " ..." where it was cut and the closing line end kept.
+// The card's preview: the document cut to its first 250 characters as a
+// reader counts them, with " ..." where it was cut and the closing line end
+// kept. An emoji, a flag or a letter with its marks is one character, so the
+// cut never splits one.
 import { decodeDocument, documentLength, plainTextDocument, type DocOp } from "../editor/quill/document";
 
 export const PREVIEW_LENGTH = 250;
@@ -9,28 +11,47 @@ export function readDocument(content: string): DocOp[] {
   return decodeDocument(content) ?? plainTextDocument(content);
 }
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/**
+ * The document's first `limit` characters (each line end and embedded object
+ * one), or null when it has no more than that.
+ */
+function cut(ops: readonly DocOp[], limit: number): DocOp[] | null {
+  // A character is at least one code unit: a short document needs no counting.
+  if (documentLength(ops) <= limit) return null;
+  const out: DocOp[] = [];
+  let left = limit;
+  for (const op of ops) {
+    if (typeof op.insert !== "string") {
+      if (left === 0) return out;
+      out.push(op);
+      left -= 1;
+      continue;
+    }
+    let end = 0;
+    for (const { segment } of graphemes.segment(op.insert)) {
+      if (left === 0) {
+        if (end > 0) out.push(op.attributes ? { insert: op.insert.slice(0, end), attributes: op.attributes } : { insert: op.insert.slice(0, end) });
+        return out;
+      }
+      end += segment.length;
+      left -= 1;
+    }
+    out.push(op);
+  }
+  return null;
+}
+
 export function previewDocument(ops: readonly DocOp[], limit = PREVIEW_LENGTH): DocOp[] {
-  if (documentLength(ops) <= limit) return [...ops];
+  const head = cut(ops, limit);
+  if (!head) return [...ops];
   const last = ops[ops.length - 1];
   const closing: DocOp = {
     insert: "\n",
     ...(last && typeof last.insert === "string" && last.attributes ? { attributes: last.attributes } : {}),
   };
-  const out: DocOp[] = [];
-  let left = limit;
-  for (const op of ops) {
-    if (left <= 0) break;
-    if (typeof op.insert !== "string") {
-      out.push(op);
-      left -= 1;
-      continue;
-    }
-    const text = op.insert.slice(0, left);
-    out.push(op.attributes ? { insert: text, attributes: op.attributes } : { insert: text });
-    left -= text.length;
-  }
-  out.push({ insert: " ..." }, closing);
-  return out;
+  return [...head, { insert: " ..." }, closing];
 }
 
 /** Whether a document is empty: a single line break, or nothing at all. */

@@ -43,6 +43,33 @@ describe("RichTextController", () => {
     expect(editor.contentText()).toBe(expected);
   });
 
+  it("keeps sizes, fonts, foreign attributes and embeds exactly through an edit of other text", () => {
+    const doc = JSON.stringify([
+      { insert: "Edit here\n" },
+      { insert: "big", attributes: { size: "large" } },
+      { insert: " serif", attributes: { font: "serif", bold: true } },
+      { insert: " odd", attributes: { "x-mark": { by: "import", n: 2 }, size: "huge" } },
+      { insert: " flag", attributes: { bold: "yes", underline: null } },
+      { insert: "\n", attributes: { direction: "rtl", align: "right" } },
+      { insert: "run with a line format", attributes: { header: 2 } },
+      { insert: "\n", attributes: { italic: true, indent: "+1" } },
+      { insert: "two\nlines", attributes: { font: "mono" } },
+      { insert: { formula: "e=mc^2" }, attributes: { size: "small" } },
+      { insert: "\n", attributes: { size: "small" } },
+    ]);
+    const editor = openEditor(doc);
+    const sizes = [...editor.quill.root.querySelectorAll("[data-size]")].map((n) => [n.textContent, n.getAttribute("data-size")]);
+    expect(sizes).toEqual([
+      ["big", '"large"'],
+      [" odd", '"huge"'],
+    ]);
+    editor.quill.insertText(5, "it ", "user");
+    expect(editor.contentText()).toBe(doc.replace("Edit here", "Edit it here"));
+    editor.quill.insertText(0, "x", "user");
+    editor.quill.deleteText(0, 1, "user");
+    expect(editor.contentText()).toBe(doc.replace("Edit here", "Edit it here"));
+  });
+
   it("writes after many edits what a fresh encoding of the document gives", () => {
     const editor = openEditor(EVERY_ATTRIBUTE_DOCUMENT);
     for (let i = 0; i < 20; i++) {

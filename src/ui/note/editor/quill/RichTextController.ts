@@ -3,9 +3,11 @@
 // writing it back without an edit gives the same text.
 import type { Delta as DeltaType, Op } from "quill/core";
 import { editorRegistry, LINE_FORMATS, PlaceholderEmbed, Quill } from "./formats";
+import { hasKept, joinRuns, packText, unpack } from "./kept";
 import {
   AttributeOrder,
   decodeDocument,
+  encodeDocument,
   encodeOp,
   encodeParts,
   plainText,
@@ -17,17 +19,19 @@ import {
 export type Formats = Record<string, unknown>;
 
 function toEditorOps(ops: readonly DocOp[]): Op[] {
-  return ops.map((op) =>
+  return ops.flatMap((op) =>
     typeof op.insert === "string"
-      ? (op as Op)
+      ? (packText(op as DocOp & { insert: string }) as Op[])
       : // Every embedded object becomes a placeholder that keeps the whole op.
-        { insert: { [PlaceholderEmbed.blotName]: JSON.stringify(op) } },
+        [{ insert: { [PlaceholderEmbed.blotName]: JSON.stringify(op) } }],
   );
 }
 
 function fromEditorOp(op: Op): DocOp {
   if (typeof op.insert === "string") {
-    return op.attributes ? { insert: op.insert, attributes: op.attributes as Attributes } : { insert: op.insert };
+    const attributes = op.attributes as Attributes | undefined;
+    if (!attributes) return { insert: op.insert };
+    return { insert: op.insert, attributes: hasKept(attributes) ? unpack(attributes) : attributes };
   }
   const held = (op.insert as Record<string, unknown>)[PlaceholderEmbed.blotName];
   if (typeof held === "string") {
@@ -41,7 +45,8 @@ function fromEditorOp(op: Op): DocOp {
 }
 
 function fromEditorOps(ops: readonly Op[]): DocOp[] {
-  return ops.map(fromEditorOp);
+  const out = ops.map(fromEditorOp);
+  return ops.some((op) => hasKept(op.attributes as Attributes | undefined)) ? joinRuns(out) : out;
 }
 
 const NO_ATTRIBUTES = {};
@@ -169,6 +174,12 @@ export class RichTextController {
   serialize(): string {
     // The editor's own current document; getContents would copy every op.
     const ops = this.quill.editor.delta.ops;
+    // Attributes the editor does not hold were split from their runs; such a
+    // document is written whole, with the runs joined again.
+    if (ops.some((op) => hasKept(op.attributes as Attributes | undefined))) {
+      this.encoded = new Map();
+      return encodeDocument(fromEditorOps(ops), this.order);
+    }
     const previous = this.encoded;
     const next = new Map<string, Map<object, string>>();
     const parts = ops.map((op) => {

@@ -85,6 +85,17 @@ function colorAttributor(name: "color" | "background") {
 
 export const LINE_FORMATS = ["header", "list", "blockquote", "code-block", "align", "indent"] as const;
 
+/** Formats of text runs that the editor draws and writes. */
+export const RUN_FORMATS = ["bold", "italic", "underline", "strike", "small", "code", "link", "color", "background", "size"] as const;
+
+/**
+ * Attributes the editor does not draw ride along under these two names, one
+ * for text runs and one for lines, as an object of the attributes as they
+ * were read; they are unpacked again when the document is written.
+ */
+export const KEPT_RUN = "vellora-run";
+export const KEPT_LINE = "vellora-line";
+
 function lineAttributors() {
   const out = LINE_FORMATS.filter((n) => n !== "indent").map((name) => new JsonAttributor(name, Scope.BLOCK));
   // Quill's Tab handler inside a code block inserts the format's TAB text.
@@ -169,7 +180,8 @@ export function editorRegistry(): Parchment.Registry {
   const core = [Scroll, Block, BlockEmbed, Break, Container, Cursor, Inline, TextBlot, Embed];
   r.register(...core.filter((b) => (b as { blotName?: string }).blotName !== "abstract"));
   r.register(Bold, Italic, Underline, Strike, Code, Small, Link, PlaceholderEmbed);
-  r.register(colorAttributor("color"), colorAttributor("background"), ...lineAttributors());
+  r.register(colorAttributor("color"), colorAttributor("background"), new JsonAttributor("size", Scope.INLINE), ...lineAttributors());
+  r.register(new JsonAttributor(KEPT_RUN, Scope.INLINE), new JsonAttributor(KEPT_LINE, Scope.BLOCK));
   registry = r;
   return r;
 }
