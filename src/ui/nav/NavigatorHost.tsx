@@ -1,8 +1,9 @@
-import type { ReactNode } from "react";
+import { useCallback, useRef, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { appNavigator, type AppNavigator } from "./navigator";
 import { NavigatorContext, RouteContext } from "./context";
 import type { Route } from "./route";
+import { useSheetDrag } from "./sheetDrag";
 import "./nav.css";
 
 /**
@@ -63,12 +64,35 @@ function Entry({
       </div>
     );
   }
+  return (
+    <Overlay route={route} hidden={hidden} state={state} navigator={navigator}>
+      {body}
+    </Overlay>
+  );
+}
+
+function Overlay({
+  route,
+  hidden,
+  state,
+  navigator,
+  children,
+}: {
+  route: Route;
+  hidden: boolean;
+  state: Record<string, true | undefined>;
+  navigator: AppNavigator;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => navigator.close(route), [navigator, route]);
+  useSheetDrag(box, route.kind === "sheet" && route.options.dragToClose === true, close);
   const dismiss = () => route.barrierDismissible && navigator.close(route);
   return (
     <div className={`vellora-overlay vellora-${route.kind}-layer${hidden ? " vellora-hidden" : ""}`} data-route={route.name} {...state}>
       <div className="vellora-barrier" onClick={dismiss} />
-      <div className={`vellora-${route.kind}`} role="dialog" aria-modal="true">
-        {body}
+      <div ref={box} className={`vellora-${route.kind}`} role="dialog" aria-modal="true">
+        {children}
       </div>
     </div>
   );

@@ -6,6 +6,8 @@ export type RouteKind = "page" | "dialog" | "sheet";
 export interface RouteOptions {
   /** Dialogs and sheets: a tap on the dimmed background closes them (default true). */
   barrierDismissible?: boolean;
+  /** Sheets: a downward drag anywhere on the sheet moves it, and letting go closes it (default false). */
+  dragToClose?: boolean;
   /** A name for diagnostics and tests. */
   name?: string;
   /**

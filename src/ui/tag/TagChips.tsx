@@ -6,13 +6,13 @@ import { pricetagOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { currentIsDark } from "../note/theme";
-import { argbToCss, tagToColor } from "./tagColor";
+import { argbToCss, tagTextColor, tagToColor } from "./tagColor";
 import { openTagPicker } from "./TagPicker";
 import "./tag.css";
 
 export function chipColors(name: string, dark: boolean) {
   const c = tagToColor(name, dark);
-  return { color: argbToCss(c, 1), background: argbToCss(c, 0.1) };
+  return { color: argbToCss(tagTextColor(c, dark), 1), background: argbToCss(c, 0.1) };
 }
 
 /** A wrapping group of chips that cannot be edited; `size` is the icon and font size. */

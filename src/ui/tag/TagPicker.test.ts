@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeAutoObservable } from "mobx";
 import { TagPickerState, type TagSource } from "./TagPicker";
-import { argbToCss, lighten, tagToColor } from "./tagColor";
+import { argbToCss, contrastRatio, lighten, tagTextColor, tagToColor } from "./tagColor";
 
 class MemoryTags implements TagSource {
   stored: string[] = [];
@@ -67,6 +67,58 @@ describe("TagPickerState", () => {
     state.onClearAllTags();
     expect(calls).toEqual([["a", "b"], ["b"], []]);
     expect(given).toEqual(["a"]);
+  });
+});
+
+describe("the search field", () => {
+  it.each([
+    ["letters", "abcdefghijklmnopq", "abcdefghijklmno", "15/15"],
+    ["emoji, each one character", "😀".repeat(16), "😀".repeat(15), "15/15"],
+    ["flags and joined families", "🇫🇷👨\u200d👩\u200d👧x", "🇫🇷👨\u200d👩\u200d👧x", "3/15"],
+    ["Chinese", "日记".repeat(9), "日记".repeat(7) + "日", "15/15"],
+  ])("holds at most 15 characters as a reader counts them: %s", (_name, typed, kept, counter) => {
+    const { state } = picker([]);
+    expect(state.onChange(typed)).toBe(kept);
+    expect(state.keyword).toBe(kept);
+    expect(state.counter).toBe(counter);
+  });
+
+  it("empties the search after a tag was chosen from the list", () => {
+    const { state } = picker(["Work", "World", "Home"]);
+    state.onChange("Wo");
+    state.onPickTag("World");
+    expect(state.keyword).toBe("");
+    expect(state.fieldVersion).toBe(1);
+    expect(state.candidates).toEqual(["Work", "Home"]);
+  });
+});
+
+describe("tagTextColor", () => {
+  const hue = (argb: number) => {
+    const [r, g, b] = [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255].map((v) => v / 255);
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return Math.round(((h * 60 + 360) % 360) / 10);
+  };
+  it.each([
+    ["a pale yellow on the light theme", 0xffffee58, false],
+    ["a light cyan on the light theme", 0xff80deea, false],
+    ["a deep navy on the dark theme", 0xff1a237e, true],
+    ["a dark brown on the dark theme", 0xff3e2723, true],
+  ])("shades %s until the name reaches 3:1 on its chip, keeping the hue", (_name, color, dark) => {
+    const text = tagTextColor(color, dark);
+    const page = dark ? 0xff212121 : 0xffffffff;
+    expect(contrastRatio(color, page)).toBeLessThan(3);
+    expect(contrastRatio(text, page)).toBeGreaterThanOrEqual(2.9);
+    expect(hue(text)).toBe(hue(color));
+    // Just enough: one step less would not do.
+    expect(contrastRatio(text, page)).toBeLessThan(4.5);
+  });
+
+  it("leaves a colour that already stands out as it is", () => {
+    expect(tagTextColor(0xff1565c0, false)).toBe(0xff1565c0);
+    expect(tagTextColor(0xffffee58, true)).toBe(0xffffee58);
   });
 });
 

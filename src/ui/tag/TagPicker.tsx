@@ -5,13 +5,13 @@ import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from "@ionic/react";
 import { closeOutline, pricetag, pricetagOutline } from "ionicons/icons";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState } from "react";
 import { registry } from "../../controller/registry";
 import { TagsController } from "../../controller/tags";
 import { lang, tr } from "../../lang";
 import { appNavigator } from "../nav";
 import { currentIsDark } from "../note/theme";
-import { argbToCss, tagToColor } from "./tagColor";
+import { argbToCss, tagTextColor, tagToColor } from "./tagColor";
 import { chipColors } from "./TagChips";
 import "./tag.css";
 
@@ -23,6 +23,16 @@ export interface TagSource {
 
 function defaultSource(): TagSource {
   return registry.has(TagsController) ? TagsController.to : { tagNames: [], addTag: async () => {} };
+}
+
+/** A tag name holds at most this many characters, as a reader counts them. */
+export const TAG_NAME_LIMIT = 15;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/** The characters of a text as a reader counts them: an emoji, a flag or a letter with its marks is one. */
+export function characters(text: string): string[] {
+  return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
 /** The picker's observable state and its operations. */
@@ -46,13 +56,26 @@ export class TagPickerState {
     this.onChanged([...this.selected]);
   }
 
-  onChange(text: string) {
-    this.keyword = text;
+  /** Takes the field's text, cut to the limit; returns the text the field is to show. */
+  onChange(text: string): string {
+    const chars = characters(text);
+    this.keyword = chars.length > TAG_NAME_LIMIT ? chars.slice(0, TAG_NAME_LIMIT).join("") : text;
+    return this.keyword;
+  }
+
+  /** The typed name's length against the limit, as the field's counter shows it. */
+  get counter() {
+    return `${characters(this.keyword).length}/${TAG_NAME_LIMIT}`;
   }
 
   onPickTag(name: string) {
     if (this.selected.includes(name)) return;
     this.selected.push(name);
+    // A choice ends the search: the whole list shows again.
+    if (this.keyword !== "") {
+      this.keyword = "";
+      this.fieldVersion++;
+    }
     this.changed();
   }
 
@@ -110,6 +133,12 @@ export const TagPicker = observer(function TagPicker({ selected, onChanged, show
   useEffect(() => {
     if (fieldVersion > 0 && field.current) field.current.value = "";
   }, [fieldVersion]);
+  // The field has the focus as soon as the sheet is up, so typing can start at once.
+  useEffect(() => {
+    if (!showSearch) return;
+    const timer = setTimeout(() => void field.current?.setFocus(), 250);
+    return () => clearTimeout(timer);
+  }, [showSearch]);
   return (
     <div className="vellora-tag-picker" data-testid="tag-picker">
       {showSearch && (
@@ -120,14 +149,27 @@ export const TagPicker = observer(function TagPicker({ selected, onChanged, show
           shape="round"
           mode="md"
           placeholder={tr(lang.searchOrCreateTag)}
-          maxlength={15}
-          counter
           enterkeyhint="search"
           aria-label={tr(lang.searchOrCreateTag)}
-          onIonInput={(e) => state.onChange(String(e.detail.value ?? ""))}
+          data-testid="tag-search"
+          onIonInput={(e) => {
+            const typed = String(e.detail.value ?? "");
+            const kept = state.onChange(typed);
+            if (kept !== typed && field.current) field.current.value = kept;
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            if (state.keyword.trim() !== "") void state.onCreaTag();
+          }}
         >
           <IonIcon slot="start" icon={pricetag} style={{ fontSize: 18 }} aria-hidden />
         </IonInput>
+      )}
+      {showSearch && (
+        <div className="vellora-tag-picker-counter" data-testid="tag-counter">
+          {state.counter}
+        </div>
       )}
       {state.selected.length > 0 && (
         <>
@@ -155,7 +197,15 @@ export const TagPicker = observer(function TagPicker({ selected, onChanged, show
         </>
       )}
       {showSearch && state.showCreate && (
-        <IonItem button detail={false} lines="none" mode="md" onClick={() => void state.onCreaTag()} data-testid="create-tag">
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          mode="md"
+          className="vellora-tag-picker-create"
+          onClick={() => void state.onCreaTag()}
+          data-testid="create-tag"
+        >
           <IonLabel>
             <h2>{state.keyword}</h2>
             <p>{tr(lang.createAndChoose)}</p>
@@ -164,7 +214,7 @@ export const TagPicker = observer(function TagPicker({ selected, onChanged, show
       )}
       <div className="vellora-tag-picker-list">
         {state.candidates.map((name) => {
-          const color = argbToCss(tagToColor(name, dark), 1);
+          const color = argbToCss(tagTextColor(tagToColor(name, dark), dark), 1);
           return (
             <div key={name} className="vellora-tag-picker-row" style={{ color }} onClick={() => state.onPickTag(name)} role="button">
               <IonIcon icon={pricetagOutline} style={{ fontSize: 20 }} aria-hidden />
@@ -177,16 +227,10 @@ export const TagPicker = observer(function TagPicker({ selected, onChanged, show
   );
 });
 
-/** The sheet's handle: releasing any downward drag closes the sheet. */
-export function SheetHandle({ onClose }: { onClose: () => void }) {
-  const start = useRef<number | null>(null);
-  const down = (e: PointerEvent) => (start.current = e.clientY);
-  const up = (e: PointerEvent) => {
-    if (start.current !== null && e.clientY > start.current) onClose();
-    start.current = null;
-  };
+/** The sheet's handle bar; the whole sheet answers the drag. */
+export function SheetHandle() {
   return (
-    <div className="vellora-sheet-handle" onPointerDown={down} onPointerUp={up} style={{ padding: "8px 0", touchAction: "none" }}>
+    <div className="vellora-sheet-handle" style={{ padding: "8px 0" }} aria-hidden>
       <div style={{ width: 36, height: 4, borderRadius: 2, background: "rgba(128,128,128,0.5)", margin: "0 auto" }} />
     </div>
   );
@@ -195,14 +239,14 @@ export function SheetHandle({ onClose }: { onClose: () => void }) {
 /** Opens the picker in a bottom sheet; resolves when the sheet closes. */
 export async function openTagPicker(tags: readonly string[], onChanged: (tags: string[]) => void, showSearch = true) {
   await appNavigator.showSheet<void>(
-    (close) => (
+    () => (
       <div style={{ height: "70vh", display: "flex", flexDirection: "column" }}>
-        <SheetHandle onClose={() => close()} />
+        <SheetHandle />
         <div style={{ flex: 1, minHeight: 0 }}>
           <TagPicker selected={tags} onChanged={onChanged} showSearch={showSearch} />
         </div>
       </div>
     ),
-    { name: "tag-picker" },
+    { name: "tag-picker", dragToClose: true },
   );
 }

@@ -50,3 +50,45 @@ export function argbToCss(argb: number, opacity?: number): string {
   const a = opacity ?? ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(3)})`;
 }
+
+/** What a chip lies on: the page in the light theme, the lighter of the dark surfaces in the dark one. */
+const PAGE = { light: 0xffffffff, dark: 0xff212121 } as const;
+
+function channel(v: number): number {
+  const s = v / 255;
+  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance(argb: number): number {
+  return 0.2126 * channel((argb >>> 16) & 0xff) + 0.7152 * channel((argb >>> 8) & 0xff) + 0.0722 * channel(argb & 0xff);
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `argb` at `opacity` over the opaque `base`. */
+function over(argb: number, opacity: number, base: number): number {
+  const mix = (shift: number) => Math.round(((argb >>> shift) & 0xff) * opacity + ((base >>> shift) & 0xff) * (1 - opacity));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+/** The contrast text needs on a chip. */
+export const CHIP_TEXT_CONTRAST = 3;
+
+/**
+ * The colour a tag's name and icon are drawn in on its chip (the tag's
+ * colour at 10 % on the page): the tag's colour itself when it stands out
+ * enough, otherwise a darker shade of the same hue in the light theme and a
+ * lighter one in the dark theme, just enough to reach 3:1.
+ */
+export function tagTextColor(argb: number, dark: boolean): number {
+  const chip = over(argb, 0.1, dark ? PAGE.dark : PAGE.light);
+  let text = argb;
+  for (let step = 1; step <= 50 && contrastRatio(text, chip) < CHIP_TEXT_CONTRAST; step++) {
+    text = lighten(argb, (dark ? 0.02 : -0.02) * step);
+  }
+  return text;
+}
