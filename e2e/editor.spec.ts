@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { EditorPage } from "./harness/editor";
-import { touchDrag } from "./harness/touch";
+import { touchDrag, touchDragY } from "./harness/touch";
 
 // Screens to look at by hand; kept outside the shared results folder.
 const shot = (name: string) => `/tmp/vellora-editor-shots/${name}`;
@@ -56,6 +56,83 @@ test.describe("note editor", () => {
     await expect(app.editor.locator(`p[data-list='"checked"']`)).toHaveText("todo");
     await app.back();
     expect((await app.stored())[0].content).toBe(expected.replace('"unchecked"', '"checked"'));
+  });
+
+  test("the tag sheet takes the focus, creates a tag on Enter, follows a drag on its body and closes when let go", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await app.openNewNote();
+    await app.type("x");
+    await page.getByTestId("editor-tags-button").click();
+    const picker = page.getByTestId("tag-picker");
+    const field = picker.locator("input");
+    await expect(field).toBeFocused();
+    await page.keyboard.type("walk");
+    await page.keyboard.press("Enter");
+    await expect(picker.getByTestId("selected-tag")).toHaveText(["walk"]);
+    await expect(field).toHaveValue("");
+
+    // The finger lands on the sheet's body, well below the handle.
+    const sheet = page.locator(".vellora-sheet");
+    const box = (await sheet.boundingBox())!;
+    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    let followed = "";
+    await touchDragY(page, start, [start.y + 20, start.y + 60, start.y + 120], async () => {
+      followed = await sheet.evaluate((el) => getComputedStyle(el).transform);
+    });
+    // The sheet moved down with the finger before it was let go.
+    expect(followed).toMatch(/matrix\(1, 0, 0, 1, 0, (\d+)/);
+    expect(Number(/matrix\(1, 0, 0, 1, 0, ([\d.]+)/.exec(followed)![1])).toBeGreaterThan(90);
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByTestId("tag-view")).toContainText("walk");
+    await app.waitForStored((n) => n[0]?.tags.join() === "walk");
+  });
+
+  test("the checklist button on a ticked line shows as active and removes the checklist", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await app.openNewNote();
+    await app.type("buy milk");
+    await app.tool("check_box");
+    const item = app.editor.locator("p[data-list]");
+    await item.click({ position: { x: 6, y: 10 } });
+    await expect(app.editor.locator(`p[data-list='"checked"']`)).toHaveText("buy milk");
+    await app.editor.locator("p", { hasText: "buy milk" }).click({ position: { x: 60, y: 10 } });
+    const button = page.locator('[data-route="editor"] [data-key="check_box"]');
+    await expect(button).toHaveAttribute("aria-pressed", "true");
+    await button.click();
+    await expect(app.editor.locator("p[data-list]")).toHaveCount(0);
+    await expect(button).toHaveAttribute("aria-pressed", "false");
+    await app.waitForStored((n) => n[0]?.content === '[{"insert":"buy milk\\n"}]');
+  });
+
+  test("going back with a toolbar pop-up open closes the pop-up, not the editor", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await app.openNewNote();
+    await app.type("colour me");
+    await app.press("Shift+Home");
+    for (const key of ["header", "alignment", "color_lens"]) {
+      await app.tool(key);
+      await expect(page.getByTestId("toolbar-popup")).toBeVisible();
+      await page.evaluate(() => window.editorPage.systemBack(true));
+      await expect(page.getByTestId("toolbar-popup")).toHaveCount(0);
+      await expect(app.editor).toBeVisible();
+    }
+    await app.tool("color_lens");
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("toolbar-popup")).toHaveCount(0);
+    await expect(app.editor).toBeVisible();
+    // A preset applies at once; a colour chosen freely applies with the button.
+    await app.tool("color_lens");
+    await page.locator('[data-color="#1e88e5"]').click();
+    await app.waitForStored((n) => n[0]?.content.includes('"color":"#1e88e5"'));
+    await app.tool("format_color_fill");
+    const hue = page.locator(".react-colorful__hue");
+    const hb = (await hue.boundingBox())!;
+    await hue.click({ position: { x: hb.width * 0.33, y: hb.height / 2 } });
+    await page.getByTestId("color-apply").click();
+    await app.waitForStored((n) => /"background":"#[0-9a-f]{6}"/.test(n[0]?.content ?? ""));
   });
 
   test("does not store a new note that is left empty, by the back button or by a swipe", async ({ page }) => {

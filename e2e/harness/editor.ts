@@ -80,7 +80,7 @@ export class EditorPage {
 
   async heading(level: 1 | 2 | 3) {
     await this.tool("header");
-    await this.page.locator(".vellora-tb-option", { hasText: `H${level}` }).click();
+    await this.page.locator(`.vellora-tb-option[data-value="${level}"]`).click();
   }
 
   /** Adds tags through the tag button's picker, creating each, then closes the sheet. */

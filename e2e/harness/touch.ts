@@ -16,3 +16,17 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, xs: 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** Like `touchDrag`, but the finger moves through the given heights; `hold` keeps it down before the end. */
+export async function touchDragY(page: Page, from: { x: number; y: number }, ys: number[], hold?: (cdp: CDPSession) => Promise<void>) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: from.x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.y) });
+  for (const y of ys) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  await hold?.(cdp);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -14,4 +14,6 @@ export function startTranslations(localeText: string = appLocaleText()) {
   translator.addTranslations(new Messages().keys);
   translator.addTranslations(definedTextTranslations());
   translator.setLocale({ languageCode: localeText });
+  // The page's language picks the right glyphs for Chinese and Japanese text and tells screen readers what they read.
+  if (typeof document !== "undefined") document.documentElement.lang = localeText;
 }

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, home, menu } from "ionicons/icons";
 import { notchedBarPaths } from "./notch";
+import { labels } from "../labels";
+import { tr } from "../../lang";
 
 /** The bar's measures, in CSS pixels. */
 export const BAR_HEIGHT = 40;
@@ -92,7 +94,7 @@ export function BottomBar({ activeIndex, onTap }: { activeIndex: number; onTap: 
   };
 
   return (
-    <nav ref={ref} className="home-bottom-bar" aria-label="pages">
+    <nav ref={ref} className="home-bottom-bar" aria-label={tr(labels.pages)}>
       {width > 0 && (
         <svg className="home-bar-shape" width={width} height={BAR_HEIGHT} viewBox={`0 0 ${width} ${BAR_HEIGHT}`} aria-hidden="true">
           <path d={paths.fill} className="home-bar-fill" />

@@ -19,6 +19,8 @@ import { HOME_PAGES } from "./pages";
 import { addNewNote, checkForNewRelease, homeCloudDrive, refreshTimeline, showLockIfOn } from "./homeHooks";
 import { showRestoreOffer } from "./RestoreOffer";
 import "./home.css";
+import { labels } from "../labels";
+import { tr } from "../../lang";
 
 /** The pages a stored index may select; anything else (a value the app never stores) shows the timeline. */
 function pageFor(index: number) {
@@ -100,7 +102,7 @@ export const Home = observer(function Home() {
         <button
           type="button"
           className="home-fab"
-          aria-label="new note"
+          aria-label={tr(labels.newNote)}
           style={{ width: FAB_SIZE, height: FAB_SIZE, bottom: `calc(${BAR_HEIGHT - FAB_SIZE / 2}px + var(--ion-safe-area-bottom, 0px))` }}
           onClick={() => addNewNote()}
         >

@@ -21,6 +21,7 @@ import { NoteEditor, openNoteEditor } from "./editor/NoteEditor";
 import { DocumentView } from "./render/DocumentView";
 import { isEmptyDocument, previewDocument, readDocument } from "./render/preview";
 import "./card.css";
+import { labels } from "../labels";
 
 /**
  * Where the card leads. The detail, thread and on-this-day pages plug their
@@ -161,7 +162,7 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
             <span className="year">{formatYear(created)}</span>
             <span className="monthday">{formatMonthDay(created)}</span>
             <span className="weektime">{formatWeekDayAndTime(created)}</span>
-            {badge && <span className="vellora-card-badge" aria-label="past years" />}
+            {badge && <span className="vellora-card-badge" aria-label={tr(labels.pastYears)} />}
           </div>
           <div className="vellora-card-node">
             {timelineStyle && (
@@ -183,7 +184,7 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
                   <span
                     key={m.id ?? `unknown-${i}`}
                     data-testid="media-unavailable"
-                    aria-label="unavailable"
+                    aria-label={tr(labels.unavailable)}
                     style={{ width: 56, height: 56, borderRadius: 4, display: "inline-flex", alignItems: "center", justifyContent: "center", background: "rgba(158, 158, 158, 0.15)", color: "#9e9e9e" }}
                   >
                     <IonIcon icon={banOutline} style={{ fontSize: 22 }} />
@@ -233,10 +234,10 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
         </div>
       </IonItem>
       <IonItemOptions side="end" className="vellora-card-options">
-        <IonItemOption className="delete" aria-label="delete" data-testid="card-delete" onClick={() => void onDelete()}>
+        <IonItemOption className="delete" aria-label={tr(labels.delete)} data-testid="card-delete" onClick={() => void onDelete()}>
           <IonIcon slot="icon-only" icon={trashOutline} />
         </IonItemOption>
-        <IonItemOption className="edit" aria-label="edit" data-testid="card-edit" onClick={() => void onEdit()}>
+        <IonItemOption className="edit" aria-label={tr(labels.edit)} data-testid="card-edit" onClick={() => void onEdit()}>
           <IonIcon slot="icon-only" icon={createOutline} />
         </IonItemOption>
       </IonItemOptions>

@@ -18,6 +18,8 @@ import { NoteItme } from "../note/NoteItme";
 import { ReadOnlyTag } from "../tag/TagChips";
 import { openTagPicker } from "../tag/TagPicker";
 import "./timeline.css";
+import { labels } from "../labels";
+import { tr } from "../../lang";
 
 /** How long the house icon's refresh shows its spinner at least. */
 const MIN_SPINNER_MS = 400;
@@ -165,7 +167,7 @@ const FilterChips = observer(function FilterChips() {
 const Header = observer(function Header({ hidden }: { hidden: boolean }) {
   return (
     <div className={`vellora-timeline-bar${hidden ? " vellora-timeline-bar-away" : ""}`} data-testid="timeline-bar">
-      <button type="button" className="vellora-timeline-action" aria-label="tags" onClick={() => void filterTags()} data-testid="timeline-tag-filter">
+      <button type="button" className="vellora-timeline-action" aria-label={tr(labels.filterByTag)} onClick={() => void filterTags()} data-testid="timeline-tag-filter">
         <IonIcon icon={pricetagOutline} style={{ fontSize: 19 }} />
       </button>
     </div>

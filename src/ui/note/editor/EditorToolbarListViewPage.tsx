@@ -1,27 +1,18 @@
 // The page on which the toolbar's buttons are switched on and off and put in
-// order. Every switch and every move writes the layout at once.
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonReorder,
-  IonReorderGroup,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  IonButtons,
-  IonButton,
-  IonIcon,
-  type ItemReorderEventDetail,
-} from "@ionic/react";
+// order. A long press on a row picks it up, a drag moves it; every switch and
+// every move writes the layout at once.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToggle, IonToolbar } from "@ionic/react";
+import { closestCenter, DndContext, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from "@dnd-kit/core";
+import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { CSS } from "@dnd-kit/utilities";
 import { arrowBack } from "ionicons/icons";
 import { useState } from "react";
-import { EditorSwitchController, resortToolbarButton, toolbarButtonData } from "../../../controller/editor";
+import { EditorSwitchController, resortToolbarButton, toolbarButtonData, type ToolbarButtonEntry } from "../../../controller/editor";
 import { lang, tr } from "../../../lang";
 import { goBack, SwipeBack } from "../../nav";
-import { toolbarButtonViews } from "./CustomToolbar";
+import { toolbarIcon } from "./CustomToolbar";
+import "./toolbar.css";
+import { labels } from "../../labels";
 
 /**
  * Moves the key at `from` into the gap before the row that was at `gap`
@@ -36,20 +27,60 @@ export function moveKey(keys: readonly string[], from: number, gap: number): str
   return out;
 }
 
+/** The gap a row dropped onto the row now at `over` fills, counted before the move. */
+export function dropGap(from: number, over: number): number {
+  return over > from ? over + 1 : over;
+}
+
+/** How long a finger rests on a row before it is picked up, and how far it may wander meanwhile. */
+const LONG_PRESS = { delay: 400, tolerance: 6 };
+
 function save() {
   void EditorSwitchController.to.updateToolbarButtonCustom().catch((e: unknown) => console.error("storing the toolbar layout failed", e));
+}
+
+function Row({ id, entry, onToggle }: { id: string; entry: ToolbarButtonEntry; onToggle: (on: boolean) => void }) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  return (
+    <div
+      ref={setNodeRef}
+      className={`vellora-tb-layout-row${isDragging ? " dragging" : ""}`}
+      style={{ transform: CSS.Transform.toString(transform), transition }}
+      data-testid="toolbar-layout-row"
+      data-key={id}
+      {...attributes}
+      {...listeners}
+      // The row is the handle; the switch keeps its own taps.
+      role="listitem"
+      tabIndex={-1}
+    >
+      <span className="icon">{toolbarIcon(id)}</span>
+      <span className="label">{entry.label}</span>
+      <IonToggle
+        mode="ios"
+        checked={entry.enable}
+        aria-label={entry.label}
+        onPointerDown={(e) => e.stopPropagation()}
+        onTouchStart={(e) => e.stopPropagation()}
+        onMouseDown={(e) => e.stopPropagation()}
+        onIonChange={(e) => onToggle(e.detail.checked)}
+      />
+    </div>
+  );
 }
 
 export function EditorToolbarListViewPage() {
   const [keys, setKeys] = useState(() => [...toolbarButtonData().keys()]);
   const [, redraw] = useState(0);
   const data = toolbarButtonData();
+  const sensors = useSensors(useSensor(TouchSensor, { activationConstraint: LONG_PRESS }), useSensor(MouseSensor, { activationConstraint: LONG_PRESS }));
 
-  const onReorder = (e: CustomEvent<ItemReorderEventDetail>) => {
-    const { from, to } = e.detail;
-    // The reorder group reports the final index; the gap is the row that then follows.
-    const next = moveKey(keys, from, to > from ? to + 1 : to);
-    e.detail.complete(false);
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over) return;
+    const from = keys.indexOf(String(active.id));
+    const to = keys.indexOf(String(over.id));
+    if (from < 0 || to < 0 || from === to) return;
+    const next = moveKey(keys, from, dropGap(from, to));
     setKeys(next);
     resortToolbarButton(next);
     save();
@@ -60,7 +91,7 @@ export function EditorToolbarListViewPage() {
       <IonHeader mode="md">
         <IonToolbar mode="md">
           <IonButtons slot="start">
-            <IonButton aria-label="back" onClick={() => goBack()}>
+            <IonButton aria-label={tr(labels.back)} onClick={() => goBack()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -69,33 +100,28 @@ export function EditorToolbarListViewPage() {
       </IonHeader>
       <IonContent>
         <SwipeBack>
-          <p style={{ textAlign: "center", color: "#9e9e9e", fontSize: 13 }}>{tr(lang.longPressDrag)}</p>
-          <IonList lines="none">
-            <IonReorderGroup disabled={false} onIonItemReorder={onReorder}>
-              {keys.map((key) => {
-                const entry = data.get(key)!;
-                return (
-                  <IonItem key={key} mode="md" style={{ margin: "4px 8px", borderRadius: 18, overflow: "hidden" }} color="light">
-                    <span slot="start" style={{ width: 24, display: "inline-flex", justifyContent: "center" }}>
-                      {toolbarButtonViews[key]?.icon}
-                    </span>
-                    <IonLabel>{entry.label}</IonLabel>
-                    <IonToggle
-                      slot="end"
-                      checked={entry.enable}
-                      aria-label={entry.label}
-                      onIonChange={(e) => {
-                        entry.enable = e.detail.checked;
+          <p className="vellora-tb-layout-hint">{tr(lang.longPressDrag)}</p>
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+            <SortableContext items={keys} strategy={verticalListSortingStrategy}>
+              <div role="list" className="vellora-tb-layout" data-testid="toolbar-layout">
+                {keys.map((key) => {
+                  const entry = data.get(key)!;
+                  return (
+                    <Row
+                      key={key}
+                      id={key}
+                      entry={entry}
+                      onToggle={(on) => {
+                        entry.enable = on;
                         redraw((n) => n + 1);
                         save();
                       }}
                     />
-                    <IonReorder slot="end" />
-                  </IonItem>
-                );
-              })}
-            </IonReorderGroup>
-          </IonList>
+                  );
+                })}
+              </div>
+            </SortableContext>
+          </DndContext>
         </SwipeBack>
       </IonContent>
     </>

@@ -19,6 +19,7 @@ import { CustomToolbar } from "./CustomToolbar";
 import { RichTextController } from "./quill/RichTextController";
 import { defaultEditorDeps, newNote, NoteEditorSession, type NoteEditorDeps } from "./session";
 import "./editor.css";
+import { labels } from "../../labels";
 
 const PRIMARY = "#14c767";
 const PLAIN = "var(--ion-text-color, #000)";
@@ -129,7 +130,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
       <IonHeader mode="md" className="ion-no-border">
         <IonToolbar mode="md">
           <IonButtons slot="start">
-            <IonButton mode="md" aria-label="back" onClick={leaveAndClose} data-testid="editor-back">
+            <IonButton mode="md" aria-label={tr(labels.back)} onClick={leaveAndClose} data-testid="editor-back">
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
@@ -137,7 +138,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
             <EditorTitle note={note} />
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton mode="md" aria-label="delete" onClick={() => void onDeleteNote()} data-testid="editor-delete">
+            <IonButton mode="md" aria-label={tr(labels.delete)} onClick={() => void onDeleteNote()} data-testid="editor-delete">
               <IonIcon slot="icon-only" icon={trashOutline} style={{ fontSize: 20 }} />
             </IonButton>
           </IonButtons>
@@ -169,7 +170,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
           <IonButton
             fill="clear"
             mode="md"
-            aria-label="text format"
+            aria-label={tr(labels.textFormat)}
             data-testid="editor-format-button"
             onClick={() =>
               registry.has(CommonSettingController) &&

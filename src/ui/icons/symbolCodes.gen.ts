@@ -1,0 +1,36 @@
+// Written by scripts/toolbar-icons.py from the Material Symbols font: the code point of each icon.
+
+export const SYMBOL_CODES = {
+  undo: 0xe166,
+  redo: 0xe15a,
+  format_bold: 0xe238,
+  format_italic: 0xe23f,
+  format_underlined: 0xe249,
+  format_quote: 0xe244,
+  format_h1: 0xf85d,
+  format_h2: 0xf85e,
+  format_h3: 0xf85f,
+  format_paragraph: 0xf865,
+  format_list_numbered: 0xe242,
+  format_list_bulleted: 0xe241,
+  check_box: 0xe834,
+  format_align_left: 0xe236,
+  format_align_center: 0xe234,
+  format_align_right: 0xe237,
+  format_align_justify: 0xe235,
+  format_indent_increase: 0xe23e,
+  format_indent_decrease: 0xe23d,
+  format_size: 0xe245,
+  format_strikethrough: 0xe246,
+  palette: 0xe3b7,
+  format_color_fill: 0xe23a,
+  format_clear: 0xe239,
+  code: 0xe86f,
+  code_blocks: 0xf84d,
+  chevron_left: 0xe408,
+  chevron_right: 0xe409,
+  format_color_reset: 0xe23b,
+  colorize: 0xe3b8,
+} as const;
+
+export type SymbolName = keyof typeof SYMBOL_CODES;
