@@ -69,3 +69,16 @@ export function formatReport(report: BenchReport): string {
   ];
   return lines.join("\n");
 }
+
+/**
+ * A size setting (`STORE_BENCH_SIZES`, `ARCHIVE_BENCH_…`): the environment in
+ * Node, the same variables handed to the page by scripts/bench.mjs in Chromium.
+ */
+export function benchSetting(name: string): string | undefined {
+  const page = (globalThis as { benchEnv?: Record<string, string> }).benchEnv;
+  if (page) return page[name];
+  return (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env[name];
+}
+
+/** The store benchmark's diary sizes, 10 000 and 100 000 notes unless set. */
+export const storeBenchSizes = (): number[] => (benchSetting("STORE_BENCH_SIZES") ?? "10000,100000").split(",").map(Number);

@@ -2,9 +2,10 @@
 // then the Chromium ones (bench/web/*.bench.ts, built into a bench page and
 // run in Debian's Chromium with a throwaway profile). Prints figures only.
 /* global window, fetch -- window is the bench page's, inside page.evaluate */
-import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { performance } from "node:perf_hooks";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { chromiumPath } from "./chromium.mjs";
@@ -12,9 +13,15 @@ import { chromiumPath } from "./chromium.mjs";
 const port = Number(process.env.BENCH_PORT ?? 4290);
 const outDir = `.e2e-dist/bench-${port}`;
 let failed = false;
+// BENCH_ONLY=store,archive runs only the benchmarks whose file names contain one of the words.
+const only = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
+const chosen = (name) => !only.length || only.some((word) => name.includes(word));
+// The size settings the Chromium pages read too (see bench/README.md).
+const pageEnv = Object.fromEntries(Object.entries(process.env).filter(([key]) => /^(STORE|ARCHIVE)_BENCH_/.test(key)));
 
 console.log("== Node benchmarks");
-if (spawnSync("npx", ["vitest", "run", "--config", "bench/vitest.config.ts"], { stdio: "inherit" }).status !== 0) failed = true;
+const vitestArgs = ["vitest", "run", "--config", "bench/vitest.config.ts", ...only];
+if (spawnSync("npx", vitestArgs, { stdio: "inherit" }).status !== 0) failed = true;
 
 console.log("\n== Chromium benchmarks");
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir], {
@@ -39,9 +46,11 @@ try {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.on("console", (m) => m.type() === "error" && console.error(`[page] ${m.text()}`));
+    await page.addInitScript((env) => (window.benchEnv = env), pageEnv);
+    await page.exposeFunction("benchZipTools", zipTools);
     await page.goto(`${base}/bench/web/index.html`);
     await page.waitForFunction(() => window.benchPage !== undefined);
-    const names = await page.evaluate(() => window.benchPage.names());
+    const names = (await page.evaluate(() => window.benchPage.names())).filter(chosen);
     for (const name of names) {
       try {
         const { text } = await page.evaluate((n) => window.benchPage.run(n), name);
@@ -64,6 +73,29 @@ try {
   rmSync(profile, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
+
+/**
+ * `unzip -o` of an archive a page made (base64) and `zip -r` of what it
+ * unpacked to, so Chromium's figures stand beside the tools' on the same files.
+ */
+function zipTools(base64) {
+  const dir = mkdtempSync(join(tmpdir(), "vellora-bench-zip-"));
+  try {
+    const archive = join(dir, "page.zip");
+    writeFileSync(archive, Buffer.from(base64, "base64"));
+    mkdirSync(join(dir, "out"));
+    const timed = (run) => {
+      const start = performance.now();
+      run();
+      return performance.now() - start;
+    };
+    const unzipMs = timed(() => execFileSync("unzip", ["-q", "-o", archive, "-d", join(dir, "out")]));
+    const zipMs = timed(() => execFileSync("zip", ["-q", "-r", join(dir, "again.zip"), "."], { cwd: join(dir, "out") }));
+    return { unzipMs, zipMs };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 async function waitFor(url) {
   for (let i = 0; i < 200; i++) {

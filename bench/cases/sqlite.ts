@@ -100,3 +100,25 @@ export function sqliteReport(title: string, app: SqliteTimes, bare: SqliteTimes,
     ],
   };
 }
+
+export interface Statement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * Replays, straight on an oo1 database, the statements each timed run of a
+ * query sent through the app's driver: one time per run, rows read as arrays
+ * and nothing else, after a few untimed runs of the first.
+ */
+export function timeBareStatements(db: WasmDb, runs: Statement[][]): number[] {
+  const replay = (statements: Statement[]) => {
+    for (const s of statements) db.exec({ sql: s.sql, bind: s.params.length ? s.params : undefined, rowMode: "array", returnValue: "resultRows" });
+  };
+  for (let i = 0; i < 5 && runs.length; i++) replay(runs[0]);
+  return runs.map((statements) => {
+    const start = performance.now();
+    replay(statements);
+    return performance.now() - start;
+  });
+}

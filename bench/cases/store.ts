@@ -20,11 +20,12 @@ import {
   getTags,
 } from "../../src/db/queries";
 import { splitWords } from "../../src/service/words";
-import { figure, sample, type BenchReport, type Figure } from "../kit";
+import { figure, ratioNote, sample, type BenchReport, type Figure } from "../kit";
+import type { Statement } from "./sqlite";
 
 // ---- Generated diaries -----------------------------------------------------
 
-function prng(seed: number) {
+export function prng(seed: number) {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
@@ -39,7 +40,7 @@ function prng(seed: number) {
 const zipf = (rand: () => number, n: number) => Math.min(n - 1, Math.floor(Math.exp(rand() * Math.log(n + 1)) - 1));
 
 const syllables = ["ka", "ri", "mo", "ten", "sha", "lo", "vin", "der", "pa", "qu", "el", "sto", "na", "bre", "ux", "ja"];
-function vocabulary(rand: () => number, n: number): string[] {
+export function vocabulary(rand: () => number, n: number): string[] {
   const words = new Set<string>(["the", "and", "today", "walk", "coffee", "rain", "work", "friend", "book", "home"]);
   while (words.size < n) {
     let w = "";
@@ -183,6 +184,11 @@ export interface StoreBenchOptions {
   open(): Promise<SqlDriver>;
   files: FileStore;
   label: string;
+  /**
+   * Replays each query's recorded statements (per case, per run) on the bare
+   * engine once the app has closed the database; times per run.
+   */
+  bare?(cases: Statement[][][]): Promise<number[][]>;
 }
 
 export async function storeBench(options: StoreBenchOptions): Promise<BenchReport> {
@@ -255,14 +261,32 @@ export async function storeBench(options: StoreBenchOptions): Promise<BenchRepor
       () => Promise.all([getNotesCount(), getNoteLocationKeyCount(), getMedias(), getTags()]),
     ],
   ];
+  const queryFigures: Figure[] = [];
+  const recorded: Statement[][][] = [];
   for (const [label, run] of cases) {
     rec.take();
     const result = await run(1);
     const size = Array.isArray(result) ? ` (${result.length} rows)` : "";
     const plans = await Promise.all(rec.take().map((q) => planOf(raw, q.sql, q.params)));
     notes.push(`${label}${size}: ${plans.join(" || ")}`);
-    figures.push(figure(label, await sample(runs, 5, (i) => run(Math.abs(i)))));
+    const runsOf: Statement[][] = [];
+    await sample(0, 5, (i) => run(Math.abs(i)));
+    rec.take();
+    const times = await sample(runs, 0, async (i) => {
+      await run(Math.abs(i));
+      runsOf.push(rec.take().map((q) => ({ sql: q.sql, params: [...q.params] })));
+    });
+    queryFigures.push(figure(label, times));
+    recorded.push(runsOf);
   }
   await closeDatabase();
+  const bareTimes = options.bare ? await options.bare(recorded) : undefined;
+  queryFigures.forEach((f, i) => {
+    figures.push(f);
+    if (!bareTimes) return;
+    const b = figure(`  the same statements on bare sqlite-wasm`, bareTimes[i]);
+    figures.push(b);
+    notes.push(ratioNote(f.label, f, b));
+  });
   return { title: `${options.label}: note store at ${count} notes`, figures, notes };
 }

@@ -1,0 +1,36 @@
+// The many-small-files archive in Chromium: the app's restore and export on
+// OPFS with the web database, beside `unzip -o` and `zip -r` of the same
+// archive run by scripts/bench.mjs on this machine.
+import { openWebDriver } from "../../src/db/sqlite/web";
+import { OpfsFileStore } from "../../src/platform/files/web";
+import { smallFilesArchiveBench } from "../cases/archive";
+import type { BenchReport } from "../kit";
+
+declare global {
+  interface Window {
+    benchZipTools?: (base64: string) => Promise<{ unzipMs: number; zipMs: number }>;
+  }
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export default async function (): Promise<BenchReport[]> {
+  const files = new OpfsFileStore();
+  await files.rmdir("data");
+  return [
+    await smallFilesArchiveBench({
+      label: "Chromium, OPFS",
+      open: () => openWebDriver({ file: "/archive-bench.sqlite3", lockName: "archive-bench" }),
+      files,
+      runs: 1,
+      async tools(archive) {
+        if (!window.benchZipTools) return { unzipMs: NaN, zipMs: NaN };
+        return window.benchZipTools(base64Of(archive));
+      },
+    }),
+  ];
+}
