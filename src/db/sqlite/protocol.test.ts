@@ -46,6 +46,22 @@ describe("the page-to-Worker driver", () => {
     ]);
   });
 
+  it.each([
+    ["integers at the edges of the safe range", "SELECT 9007199254740991 AS a, -9007199254740991 AS b, 0 AS c, -1 AS d"],
+    ["64-bit integers beyond it", "SELECT 9223372036854775807 AS a, -9223372036854775808 AS b, 9007199254740993 AS c"],
+    ["floats", "SELECT 0.1 AS a, -1e300 AS b, 2.0 AS c"],
+    ["texts in many scripts, empty and with a NUL inside", "SELECT '' AS a, 'ä 中 日本 🙂' AS b, char(97, 0, 98) AS c"],
+    ["blobs, empty and not", "SELECT x'' AS a, x'00ff10' AS b, zeroblob(3) AS c"],
+    ["nulls and a repeated column name", "SELECT NULL AS a, 1 AS a, 'x' AS b"],
+    ["no rows", "SELECT 1 AS a WHERE 0"],
+    ["many rows of mixed values", "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 3000) SELECT i, 'row ' || i || ' 中' AS t, CASE WHEN i % 2 THEN NULL ELSE i * 0.5 END AS f FROM s"],
+    ["a script of two statements", "SELECT 1 AS a; SELECT 2 AS b"],
+  ])("reads %s exactly as the engine itself reads them", async (_, sql) => {
+    const { driver } = await openedDriver();
+    const direct = (await memoryEngine()).query(sql, []);
+    expect(await driver.query(sql)).toEqual(direct);
+  });
+
   it("keeps overlapping transactions in start order and rolls a failed one back whole", async () => {
     const { driver } = await openedDriver();
     await driver.exec("CREATE TABLE log (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT UNIQUE)");

@@ -3,6 +3,7 @@
 // sees one statement at a time, in the page's order, and answers each one.
 import { DatabaseInUseError, DatabaseOpenError, type RunResult, type SqlParams } from "./index";
 import type { RawEngine, TxPart } from "./queue";
+import { unpackRows, type PackedRows } from "./packed";
 
 export type Request =
   | { id: number; op: "open"; file: string }
@@ -36,7 +37,7 @@ export function fromWire(wire: WireError): Error {
 
 /** What both a Worker and a MessagePort offer. */
 export interface Port {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
 }
 
@@ -89,7 +90,10 @@ export function messageEngine(client: RequestClient, onClose: () => void): RawEn
   return {
     pipelined: true,
     run: (sql, params, part) => client.call<RunResult>({ op: "run", sql, params, part }),
-    query: <T>(sql: string, params: SqlParams, part?: TxPart) => client.call<T[]>({ op: "query", sql, params, part }),
+    query: async <T>(sql: string, params: SqlParams, part?: TxPart) => {
+      const value = await client.call<PackedRows | T[]>({ op: "query", sql, params, part });
+      return Array.isArray(value) ? value : unpackRows<T>(value);
+    },
     exec: (sql, part) => client.call<void>({ op: "exec", sql, part }),
     close: async () => {
       try {
@@ -138,7 +142,7 @@ export function serveRequests(port: Port, open: (file: string) => Promise<RawEng
       case "run":
         return engine.run(request.sql, request.params);
       case "query":
-        return engine.query(request.sql, request.params);
+        return engine.queryPacked ? engine.queryPacked(request.sql, request.params) : engine.query(request.sql, request.params);
       case "exec":
         return engine.exec(request.sql);
       case "close": {
@@ -152,12 +156,19 @@ export function serveRequests(port: Port, open: (file: string) => Promise<RawEng
     const request = event.data as Request;
     chain = chain.then(async () => {
       let response: Response;
+      let transfer: Transferable[] = [];
       try {
-        response = { id: request.id, ok: true, value: await handle(request) };
+        const value = await handle(request);
+        response = { id: request.id, ok: true, value };
+        if (isPacked(value)) transfer = [value.buffer];
       } catch (error) {
         response = { id: request.id, ok: false, error: toWire(error) };
       }
-      port.postMessage(response);
+      port.postMessage(response, transfer);
     });
   });
+}
+
+function isPacked(value: unknown): value is PackedRows {
+  return typeof value === "object" && value !== null && (value as Partial<PackedRows>).buffer instanceof ArrayBuffer;
 }

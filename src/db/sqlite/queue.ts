@@ -1,4 +1,5 @@
 import type { RunResult, SqlDriver, SqlExecutor, SqlParams } from "./index";
+import type { PackedRows } from "./packed";
 
 /** Where a call stands in a transaction of the queue: its BEGIN, or a statement inside it (COMMIT and ROLLBACK too). */
 export type TxPart = "begin" | "inside";
@@ -13,6 +14,8 @@ export interface RawEngine {
   query<T>(sql: string, params: SqlParams, part?: TxPart): Promise<T[]> | T[];
   exec(sql: string, part?: TxPart): Promise<void> | void;
   close(): Promise<void> | void;
+  /** `query`'s rows as one buffer, for an engine whose rows cross to another thread. */
+  queryPacked?(sql: string, params: SqlParams): PackedRows;
   /** Whether a transaction is open, for engines that can tell (SQLite ends one on its own after some errors). */
   inTransaction?(): boolean;
   /**

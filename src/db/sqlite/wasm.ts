@@ -3,6 +3,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { DatabaseOpenError, type SqlParams, type SqlValue } from "./index";
 import type { RawEngine } from "./queue";
+import { RowPacker, type PackedRows } from "./packed";
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 export type WasmDb = InstanceType<Sqlite3["oo1"]["DB"]>;
@@ -28,7 +29,7 @@ const STATEMENT_CACHE_SIZE = 64;
  * a schema change. Scripts of several statements, and anything that does not
  * compile as one statement, go through oo1's exec as they are.
  */
-export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine {
+export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pick<RawEngine, "queryPacked">> {
   const cache = new Map<string, Stmt>();
 
   const compiled = (sql: string): Stmt | undefined => {
@@ -62,6 +63,39 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine {
 
   const bind = (params: SqlParams) => (params.length ? (params as SqlValue[]) : undefined);
 
+  const { capi } = sqlite;
+  /** One row's values into the packer, each text's bytes as SQLite holds them. */
+  const packRow = (packer: RowPacker, stmt: Stmt) => {
+    const p = stmt.pointer!;
+    for (let i = 0, n = stmt.columnCount; i < n; i++) {
+      const type = capi.sqlite3_column_type(p, i);
+      switch (type) {
+        case capi.SQLITE_INTEGER: {
+          // Exact whenever it is a safe integer; larger ones travel as 64-bit integers, as oo1 reads them.
+          const d = capi.sqlite3_column_double(p, i);
+          if (Number.isSafeInteger(d)) packer.number(d);
+          else packer.bigint(BigInt(capi.sqlite3_column_int64(p, i)));
+          break;
+        }
+        case capi.SQLITE_FLOAT:
+          packer.number(capi.sqlite3_column_double(p, i));
+          break;
+        case capi.SQLITE_TEXT:
+        case capi.SQLITE_BLOB: {
+          const kind = type === capi.SQLITE_TEXT ? "text" : "blob";
+          // The pointer first, then the length (SQLite's documented order).
+          const at = Number(capi.sqlite3_column_blob(p, i));
+          const size = capi.sqlite3_column_bytes(p, i);
+          packer.bytesOf(kind, size ? sqlite.wasm.heap8u().subarray(at, at + size) : new Uint8Array(0));
+          break;
+        }
+        default:
+          packer.null();
+      }
+    }
+    packer.count++;
+  };
+
   /** Steps a statement through, handing each row to `row`; undefined when the SQL is not one statement. */
   const step = (sql: string, params: SqlParams, row?: (stmt: Stmt) => void): boolean => {
     const stmt = compiled(sql);
@@ -91,6 +125,17 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine {
       if (step(sql, params, (stmt) => rows.push(stmt.get({}) as T))) return rows;
       return db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as T[];
     },
+    queryPacked(sql: string, params: SqlParams): PackedRows {
+      const packer = new RowPacker();
+      let columns: string[] | undefined;
+      const single = step(sql, params, (stmt) => {
+        columns ??= stmt.getColumnNames();
+        packRow(packer, stmt);
+      });
+      if (single) return packer.finish(columns ?? []);
+      // Not one statement: read as objects and packed from those, the rare way.
+      return packObjects(db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as Record<string, SqlValue>[]);
+    },
     exec(sql) {
       if (!step(sql, [])) db.exec(sql);
     },
@@ -100,6 +145,24 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine {
       db.close();
     },
   };
+}
+
+function packObjects(rows: Record<string, SqlValue>[]): PackedRows {
+  const packer = new RowPacker();
+  const columns = rows.length ? Object.keys(rows[0]) : [];
+  const encoder = new TextEncoder();
+  for (const row of rows) {
+    for (const c of columns) {
+      const v = row[c];
+      if (v == null) packer.null();
+      else if (typeof v === "number") packer.number(v);
+      else if (typeof v === "bigint") packer.bigint(v);
+      else if (typeof v === "string") packer.bytesOf("text", encoder.encode(v));
+      else packer.bytesOf("blob", v);
+    }
+    packer.count++;
+  }
+  return packer.finish(columns);
 }
 
 /**
@@ -122,6 +185,7 @@ export function whenIdle(engine: RawEngine, task: () => void, quietMs: number): 
     inTransaction: engine.inTransaction?.bind(engine),
     run: calling(engine.run.bind(engine)),
     query: calling(engine.query.bind(engine)) as RawEngine["query"],
+    queryPacked: engine.queryPacked && calling(engine.queryPacked.bind(engine)),
     exec: calling(engine.exec.bind(engine)),
     close: () => {
       clearTimeout(timer);
@@ -130,24 +194,83 @@ export function whenIdle(engine: RawEngine, task: () => void, quietMs: number): 
   };
 }
 
+/** Pages this connection has written to its files since it opened: in WAL mode, the frames it appended. */
+function pagesWritten(db: WasmDb, sqlite: Sqlite3): number {
+  const { wasm, capi } = sqlite;
+  const stack = wasm.pstack.pointer;
+  try {
+    const current = wasm.pstack.alloc(8);
+    capi.sqlite3_db_status(db.pointer!, capi.SQLITE_DBSTATUS_CACHE_WRITE, current, Number(current) + 4, 0);
+    return Number(wasm.peek32(current));
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
+export interface WalCheckpointer {
+  (): void;
+  /** Frames appended since the last checkpoint. */
+  pending(): number;
+}
+
 /**
  * A passive WAL checkpoint, unless a transaction is open (the page may be
  * between two of its statements) or nothing was written since the last one.
- * A failed one only leaves the WAL longer; SQLite's own checkpoint remains.
+ * A failed one only leaves the WAL longer; the next one catches up.
  */
-export function walCheckpointer(db: WasmDb, sqlite: Sqlite3): () => void {
+export function walCheckpointer(db: WasmDb, sqlite: Sqlite3): WalCheckpointer {
   let changesAtLast = -1;
-  return () => {
+  let pagesAtLast = 0;
+  const checkpoint = () => {
     const pointer = db.pointer;
     if (!pointer || sqlite.capi.sqlite3_get_autocommit(pointer) === 0) return;
     const changes = Number(sqlite.capi.sqlite3_total_changes(pointer));
     if (changes === changesAtLast) return;
     try {
+      const pages = pagesWritten(db, sqlite);
       db.exec("PRAGMA wal_checkpoint(PASSIVE)");
       changesAtLast = changes;
+      pagesAtLast = pages;
     } catch {
-      // Left to SQLite's own checkpoint at a later COMMIT.
+      // Left to the next one.
     }
+  };
+  checkpoint.pending = () => (db.pointer ? pagesWritten(db, sqlite) - pagesAtLast : 0);
+  return checkpoint;
+}
+
+/**
+ * Keeps the WAL bounded while writing goes on without a pause: once a call
+ * outside a transaction leaves more than `boundPages` frames unchecked, a
+ * checkpoint is run right after it, when its answer is already on its way,
+ * instead of inside a later COMMIT with a save waiting for it.
+ */
+export function boundedWal(engine: RawEngine, checkpoint: WalCheckpointer, boundPages: number): RawEngine {
+  let scheduled = false;
+  let closed = false;
+  const after = <A extends unknown[], R>(f: (...args: A) => R) => (...args: A): R => {
+    try {
+      return f(...args);
+    } finally {
+      if (!scheduled && !closed && engine.inTransaction?.() !== true && checkpoint.pending() > boundPages) {
+        scheduled = true;
+        setTimeout(() => {
+          scheduled = false;
+          if (!closed) checkpoint();
+        }, 0);
+      }
+    }
+  };
+  return {
+    inTransaction: engine.inTransaction?.bind(engine),
+    run: after(engine.run.bind(engine)),
+    query: after(engine.query.bind(engine)) as RawEngine["query"],
+    queryPacked: engine.queryPacked && after(engine.queryPacked.bind(engine)),
+    exec: after(engine.exec.bind(engine)),
+    close: () => {
+      closed = true;
+      return engine.close();
+    },
   };
 }
 
