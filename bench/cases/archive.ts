@@ -82,13 +82,21 @@ export async function smallFilesArchiveBench(options: ArchiveBenchOptions): Prom
     const photoBytes = await fillSmallFiles(driver, files);
     const exports: number[] = [];
     const restores: number[] = [];
+    const steps = new Map<string, number[]>();
     let archive = "";
     for (let i = 0; i < options.runs; i++) {
       let t = performance.now();
       archive = await exportDataToTmpZip({ fileName: `small-${i}.zip` });
       exports.push(performance.now() - t);
       t = performance.now();
-      await restoreBackup(archive);
+      let last = t;
+      await restoreBackup(archive, {
+        step(name) {
+          const now = performance.now();
+          steps.set(name, [...(steps.get(name) ?? []), now - last]);
+          last = now;
+        },
+      });
       restores.push(performance.now() - t);
       if (i < options.runs - 1) await files.delete(archive);
     }
@@ -106,6 +114,7 @@ export async function smallFilesArchiveBench(options: ArchiveBenchOptions): Prom
       figures,
       notes: [
         `archive ${(zipBytes.length / 1024).toFixed(0)} KB, photos ${(photoBytes / 1024).toFixed(0)} KB`,
+        `restore, time up to each step (p50 ms): ${[...steps].map(([name, ms]) => `${name} ${figure("", ms).p50.toFixed(0)}`).join(", ")}`,
         `restore / unzip -o = ${(figures[0].p50 / tools.unzipMs).toFixed(1)}x, export / zip -r = ${(figures[2].p50 / tools.zipMs).toFixed(1)}x (p50)`,
       ],
     };

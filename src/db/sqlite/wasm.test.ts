@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openMemoryDriver } from "./node";
-import { loadSqliteWasm, walCheckpointer, wasmEngine, whenIdle } from "./wasm";
+import { boundedWal, loadSqliteWasm, walCheckpointer, wasmEngine, whenIdle } from "./wasm";
 
 // The wasm engine keeps single statements compiled by their text; these
 // check that what it keeps never changes what a statement does.
@@ -103,5 +103,36 @@ describe("checkpoints in the pauses", () => {
     db.close();
     checkpoint();
     expect(checkpoints()).toBe(2);
+  });
+
+  it("keeps the WAL bounded under unbroken writing, checkpointing after a statement and never inside a transaction", async () => {
+    const sqlite = await loadSqliteWasm();
+    // A file in the wasm build's own memory file system, so the WAL is real.
+    const db = new sqlite.oo1.DB(`/bounded-${Date.now()}.sqlite3`, "c");
+    db.exec("PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=WAL; PRAGMA wal_autocheckpoint=0");
+    const checkpoint = walCheckpointer(db, sqlite);
+    const engine = boundedWal(wasmEngine(db, sqlite), checkpoint, 50);
+    const nextTask = () => new Promise((r) => setTimeout(r, 0));
+    const exec = vi.spyOn(db, "exec");
+    const checkpoints = () => exec.mock.calls.filter(([sql]) => String(sql).includes("wal_checkpoint")).length;
+    engine.exec("CREATE TABLE t (v BLOB)");
+    engine.exec("BEGIN IMMEDIATE");
+    for (let i = 0; i < 100; i++) engine.run("INSERT INTO t VALUES (randomblob(4000))", []);
+    await nextTask();
+    expect(checkpoints()).toBe(0);
+    engine.exec("COMMIT");
+    // Not inside the COMMIT itself, which is answered first.
+    expect(checkpoints()).toBe(0);
+    expect(checkpoint.pending()).toBeGreaterThan(50);
+    await nextTask();
+    expect(checkpoints()).toBe(1);
+    expect(checkpoint.pending()).toBe(0);
+    // Writes outside transactions each commit on their own; the WAL still ends bounded.
+    for (let i = 0; i < 40; i++) engine.run("INSERT INTO t VALUES (randomblob(4000))", []);
+    await nextTask();
+    expect(checkpoints()).toBe(2);
+    expect(checkpoint.pending()).toBeLessThanOrEqual(50);
+    expect(engine.query("SELECT count(*) AS n FROM t", [])).toEqual([{ n: 140 }]);
+    engine.close();
   });
 });

@@ -3,7 +3,7 @@
 // whose synchronous file handles exist only in workers.
 import { DatabaseInUseError, DatabaseOpenError } from "./index";
 import { serveRequests, type Port } from "./protocol";
-import { loadSqliteWasm, prepareDatabase, walCheckpointer, wasmEngine, whenIdle, type Sqlite3, type WasmDb } from "./wasm";
+import { boundedWal, loadSqliteWasm, prepareDatabase, walCheckpointer, wasmEngine, whenIdle, type Sqlite3, type WasmDb } from "./wasm";
 import { POOL_DIRECTORY } from "./pool";
 
 // Another tab's Worker holds every file of the pool; when this tab was just
@@ -11,11 +11,15 @@ import { POOL_DIRECTORY } from "./pool";
 const BUSY_RETRIES = 10;
 const BUSY_PAUSE_MS = 150;
 
-// The WAL is checkpointed after this long without a statement (a pause in
-// typing), while nobody waits for it. A checkpoint costs about its length in
-// frames (some 25 ms for SQLite's 1000, taken inside the COMMIT that reaches
-// them); SQLite's own remains for long unbroken writing.
+// SQLite's own checkpoint runs inside the COMMIT that takes the WAL past
+// 1000 frames, with a save waiting for it (some 25 ms). It is turned off: the
+// WAL is checkpointed after this long without a statement (a pause in
+// typing), while nobody waits for it,
 const CHECKPOINT_QUIET_MS = 500;
+// and, so that it stays bounded through minutes of unbroken writing, right
+// after the statement that leaves more frames than this unchecked (about
+// 16 MB of 4 KB pages).
+const WAL_BOUND_PAGES = 4000;
 
 async function installPool(sqlite: Sqlite3) {
   for (let attempt = 0; ; attempt++) {
@@ -52,5 +56,7 @@ serveRequests(self as unknown as Port, async (file) => {
   // Temporary tables and sorts stay in memory: in the pool every temporary
   // file would take one of its few file slots.
   db.exec("PRAGMA temp_store=MEMORY");
-  return whenIdle(wasmEngine(db, sqlite), walCheckpointer(db, sqlite), CHECKPOINT_QUIET_MS);
+  db.exec("PRAGMA wal_autocheckpoint=0");
+  const checkpoint = walCheckpointer(db, sqlite);
+  return whenIdle(boundedWal(wasmEngine(db, sqlite), checkpoint, WAL_BOUND_PAGES), checkpoint, CHECKPOINT_QUIET_MS);
 });
