@@ -30,6 +30,8 @@ export interface FileStore {
   readRange?(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** The file's bytes as a stream of chunks. */
   readStream?(path: string): ReadableStream<Uint8Array>;
+  /** The file as a Blob that the browser reads from disk (uploads hand it over whole). */
+  blob?(path: string): Promise<Blob>;
   /**
    * A stream that writes the file from its start, creating missing parent
    * directories and replacing an earlier file. The file is complete once the

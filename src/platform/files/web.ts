@@ -209,6 +209,10 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
   }
 
+  blob(path: string): Promise<Blob> {
+    return this.file(path);
+  }
+
   /**
    * Reads slices of one snapshot of the file, so memory holds a chunk at a
    * time; the stream fails if the file is written while it is read.
