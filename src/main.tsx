@@ -19,8 +19,12 @@ import { openSettings } from "./platform/settings/preferences";
 import { localTimeZoneName } from "./platform/timezone";
 import { loadDeviceLocale } from "./platform/locale";
 import { openAppDriver } from "./db/sqlite/open";
+import { openCloudDrive } from "./platform/clouddrive/open";
+import { openHttpTransport } from "./platform/http/native";
+import { networkConnectivity } from "./platform/network/capacitor";
+import { openWakeLock } from "./platform/wakelock/open";
 import { goBack } from "./ui/nav";
-import { MyApp, setUpLocale } from "./ui/app";
+import { MyApp, setUpLocale, showToast } from "./ui/app";
 import { editorBackAction } from "./ui/note/editor/NoteEditor";
 
 let root: Root | undefined;
@@ -45,6 +49,13 @@ const appServices: StartupServices = {
   localTimeZone: localTimeZoneName,
   loadDeviceLocale,
   crashReporter: () => createCrashReporter(crashReportingOptions()),
+  backupServices: () => ({
+    network: networkConnectivity,
+    wakeLock: openWakeLock(profile.kind),
+    http: openHttpTransport(),
+    cloudDrive: () => openCloudDrive(),
+    toast: showToast,
+  }),
   renderRoot(ctx) {
     setUpLocale();
     reactRoot().render(<MyApp services={{ settings: ctx.settings }} />);

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Registry } from "./controller/registry";
 import { openMemoryDriver } from "./db/sqlite/node";
 import type { SqlDriver } from "./db/sqlite";
+import { FakeCloudDrive } from "./platform/clouddrive/fake";
 import { MemoryFileStore } from "./platform/files/fake";
+import { FetchTransport } from "./platform/http/fetch";
+import { FakeConnectivity } from "./platform/network/fake";
+import { FakeWakeLock } from "./platform/wakelock/fake";
 import { memorySettings } from "./platform/settings/fake";
 import { MemorySecretStore } from "./platform/secrets/fake";
 import { overridePlatform } from "./platform/profile";
@@ -49,6 +53,15 @@ function recordingServices() {
       report: () => {},
     }),
     renderRoot: () => void calls.push("renderRoot"),
+    backupServices: () => ({
+      network: new FakeConnectivity(),
+      wakeLock: new FakeWakeLock(),
+      http: new FetchTransport(),
+      cloudDrive: () => new FakeCloudDrive(files),
+      toast: () => {},
+      // The periodic checks stay still: this test is about the order of start-up.
+      clock: { now: () => Date.now(), every: () => () => {} },
+    }),
   };
   return { calls, services, files, closeDriver: () => driver?.close() };
 }

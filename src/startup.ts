@@ -5,6 +5,9 @@
 // every controller a screen looks up exists from the first frame on.
 
 import { registry as appRegistry, type Registry } from "./controller/registry";
+import { BackupController } from "./controller/backup";
+import type { Clock } from "./controller/clock";
+import { WebDAVBackupController } from "./controller/webdav_backup";
 import { CommonSettingController } from "./controller/common";
 import { EditorSwitchController } from "./controller/editor";
 import { NotesController } from "./controller/note";
@@ -13,14 +16,33 @@ import { PackageInfoService } from "./controller/package";
 import { TagsController } from "./controller/tags";
 import { ThemeController } from "./controller/theme";
 import { HomeViewModeController } from "./controller/view";
-import { finishInterruptedRestore, setRestoreTagsReloader } from "./db/archive";
+import { exportDataToTmpZip, finishInterruptedRestore, restoreBackup, setRestoreTagsReloader } from "./db/archive";
+import { onStoreChange } from "./db/changes";
 import { init } from "./db/database";
 import type { SqlDriver } from "./db/sqlite";
 import { emptyTmp, type FileStore } from "./platform/files";
+import type { CloudDrive } from "./platform/clouddrive";
 import type { CrashReporter } from "./platform/crash";
+import type { HttpTransport } from "./platform/http";
+import type { Connectivity } from "./platform/network";
 import { profile, type PlatformKind } from "./platform/profile";
 import type { SecretStore } from "./platform/secrets";
 import type { SettingsStore } from "./platform/settings";
+import type { WakeLock } from "./platform/wakelock";
+import { BackupTransfer, backupToICloud, setBackupTransfer } from "./service/backup/transfer";
+import { Cloud, IcloudService, setIcloudService } from "./service/icloud";
+import { WebDAVClient } from "./service/webdav/client";
+
+/** What the backups need from the platform and the UI. */
+export interface BackupServices {
+  network: Connectivity;
+  wakeLock: WakeLock;
+  http: HttpTransport;
+  /** Only where the platform has a cloud drive. */
+  cloudDrive?: () => CloudDrive;
+  toast(text: string, durationMs?: number): void;
+  clock?: Clock;
+}
 
 /** What start-up needs from the platform and the UI; tests hand in fakes. */
 export interface StartupServices {
@@ -34,6 +56,7 @@ export interface StartupServices {
   /** Reads the device language once (phones answer asynchronously). */
   loadDeviceLocale(): Promise<void>;
   crashReporter(): CrashReporter;
+  backupServices(): BackupServices;
   /** Renders the root of the interface. */
   renderRoot(ctx: StartupContext): void | Promise<void>;
 }
@@ -46,6 +69,7 @@ function must<T>(value: T | undefined, what: string): T {
 /** What the steps hand on to the later ones. */
 export class StartupContext {
   timeZone: string | undefined;
+  backup: BackupServices | undefined;
   private _settings: SettingsStore | undefined;
   private _secrets: SecretStore | undefined;
   private _files: FileStore | undefined;
@@ -151,8 +175,52 @@ export function startupSteps(): StartupStep[] {
       setRestoreTagsReloader(() => tags.reload());
       return tags;
     }),
-    later("BackupController"),
-    later("WebDAVBackupController"),
+    register(BackupController, (c) => {
+      const b = (c.backup = c.services.backupServices());
+      const webdav = () => c.registry.find(WebDAVBackupController);
+      const backup = () => c.registry.find(BackupController);
+      const drive = profile.hasCloudDrive ? b.cloudDrive?.() : undefined;
+      setBackupTransfer(
+        new BackupTransfer({
+          files: c.files,
+          exportArchive: () => exportDataToTmpZip(),
+          restoreArchive: (path) => restoreBackup(path),
+          wakeLock: b.wakeLock,
+          toast: b.toast,
+          cloudDrive: drive,
+          http: b.http,
+          webdavAccount: () => ({ address: webdav().webdavAddress, user: webdav().webdavUser, password: webdav().webdavPassword }),
+          cloudBackedUp: (at) => backup().updateLastBackupTime(at),
+          webdavBackedUp: (at) => webdav().updateLastBackupTime(at),
+        }),
+      );
+      const controller = new BackupController({
+        settings: c.settings,
+        network: b.network,
+        clock: b.clock,
+        backup: (onDone, onProgress) => backupToICloud(false, onDone, onProgress),
+      });
+      if (drive) setIcloudService(new IcloudService(() => drive, controller));
+      return controller;
+    }),
+    registerAsync(WebDAVBackupController, async (c) => {
+      const b = must(c.backup, "the backup services");
+      const controller = await new WebDAVBackupController({
+        settings: c.settings,
+        secrets: c.secrets,
+        network: b.network,
+        clock: b.clock,
+        testConnection: (address, user, password) => new WebDAVClient(address, user, password, b.http).ping(),
+        backup: (onDone, onProgress, options) => backupToICloud(true, onDone, onProgress, options),
+      }).init();
+      // Every stored change (a save, a deletion, a tag or template change) is one the backups have yet to carry.
+      const cloud = c.registry.find(BackupController);
+      onStoreChange(() => {
+        cloud.updateLastEditTime();
+        controller.updateLastEditTime();
+      });
+      return controller;
+    }),
     register(ThemeController, (c) => new ThemeController(c.settings)),
     register(NotificationController, (c) => new NotificationController(c.settings)),
     later("LocationSwitchController"),
@@ -161,7 +229,7 @@ export function startupSteps(): StartupStep[] {
     register(CommonSettingController, (c) => new CommonSettingController(c.settings)),
     later("MapProviderController"),
     registerAsync(PackageInfoService, () => new PackageInfoService().init()),
-    later("Cloud.init", false), // startStep("Cloud.init", () => Cloud.init())
+    startStep("Cloud.init", () => Cloud.init()),
     // Last: from here on errors escaping the app are reported, and the first
     // frame is built inside it.
     awaitStep("crash reporting", (c) => c.services.crashReporter().start(() => c.services.renderRoot(c))),

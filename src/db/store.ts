@@ -2,6 +2,7 @@
 // the driver carries them out one at a time in the order they were started,
 // so a transaction started without waiting still lands before any later one.
 
+import { changing } from "./changes";
 import { currentDatabase } from "./handle";
 import { isBareFileName, assertBareFileName, imageDir, videoDir, voiceDir } from "./dirs";
 import { MediaType, Tag, nowMicros, urlFolder, type Media, type Note, type Template } from "./records";
@@ -22,7 +23,7 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
     media.noteID = note.id;
     await updateMedias(media);
   }
-  return inWriteTransaction(async (tx) => {
+  const stored = inWriteTransaction(async (tx) => {
     note.medias.clear();
     for (const media of medias) note.medias.add(media);
     if (note.id != null) {
@@ -31,6 +32,7 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
     }
     return writeRecord(tx, NOTE, note);
   });
+  return changing(stored);
 }
 
 /**
@@ -41,7 +43,7 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
 export async function updateMedias(media: Media): Promise<number> {
   assertBareFileName(media.url);
   if (media.subUrl != null && media.subUrl !== "") assertBareFileName(media.subUrl);
-  return inWriteTransaction((tx) => writeRecord(tx, MEDIA, media));
+  return changing(inWriteTransaction((tx) => writeRecord(tx, MEDIA, media)));
 }
 
 /**
@@ -68,7 +70,7 @@ export async function deleteNote(note: Note): Promise<boolean> {
       .catch(() => undefined);
   }
   for (const media of note.medias.toArray()) await deleteMedia(media);
-  return inWriteTransaction((tx) => removeNote(tx, id));
+  return changing(inWriteTransaction((tx) => removeNote(tx, id)));
 }
 
 /**
@@ -79,7 +81,7 @@ export async function deleteNote(note: Note): Promise<boolean> {
 export async function deleteMedia(media: Media): Promise<void> {
   const { files } = currentDatabase();
   const id = media.id;
-  if (id != null) await inWriteTransaction((tx) => tx.run("DELETE FROM media WHERE id = ?", [id]));
+  if (id != null) await changing(inWriteTransaction((tx) => tx.run("DELETE FROM media WHERE id = ?", [id])));
   const folder = urlFolder(media.type); // fails with "Unsupported media type"
   if (isBareFileName(media.url) && (await countNaming(folder, media.url)) === 0) {
     await files.delete(media.assertUrl());
@@ -109,7 +111,7 @@ async function countNaming(folder: string, name: string): Promise<number> {
 export async function putTag(name: string): Promise<number> {
   if (name === "") return 0;
   const now = nowMicros();
-  return inWriteTransaction(async (tx) => {
+  const stored = inWriteTransaction(async (tx) => {
     await tx.run("DELETE FROM tag WHERE name = ?", [name]);
     const tag = new Tag();
     tag.createTime = now;
@@ -117,6 +119,7 @@ export async function putTag(name: string): Promise<number> {
     tag.name = name;
     return writeRecord(tx, TAG, tag);
   });
+  return changing(stored);
 }
 
 /** Notes whose tag list holds `name` in any letter case. */
@@ -129,7 +132,7 @@ const notesWithTagSql = "SELECT * FROM note WHERE id IN (SELECT noteId FROM note
  * `searchWords` stay as they were.
  */
 export async function renameTagByName(oldName: string, newName: string): Promise<void> {
-  await inWriteTransaction(async (tx) => {
+  const stored = inWriteTransaction(async (tx) => {
     const [tag] = await tx.query<{ id: number }>("SELECT id FROM tag WHERE name = ?", [oldName]);
     if (!tag) return;
     const notes = (await tx.query(notesWithTagSql, [fold(oldName)])).map(_noteDeserializeNative);
@@ -140,11 +143,12 @@ export async function renameTagByName(oldName: string, newName: string): Promise
       await writeRecord(tx, NOTE, note);
     }
   });
+  await changing(stored);
 }
 
 /** Deletes the tag of exactly `name` and removes that exact name from every note's tag list. */
 export async function deleteTagByName(name: string): Promise<void> {
-  await inWriteTransaction(async (tx) => {
+  const stored = inWriteTransaction(async (tx) => {
     const notes = (await tx.query(notesWithTagSql, [fold(name)])).map(_noteDeserializeNative);
     await tx.run("DELETE FROM tag WHERE name = ?", [name]);
     for (const note of notes) {
@@ -153,15 +157,18 @@ export async function deleteTagByName(name: string): Promise<void> {
       await writeRecord(tx, NOTE, note);
     }
   });
+  await changing(stored);
 }
 
-export async function putTemplate(template: Template): Promise<number> {
-  return inWriteTransaction((tx) => writeRecord(tx, TEMPLATE, template));
+/** `asEdit` false: a template the app adds itself (the first start's sample) is no change of the user's. */
+export async function putTemplate(template: Template, { asEdit = true }: { asEdit?: boolean } = {}): Promise<number> {
+  const stored = inWriteTransaction((tx) => writeRecord(tx, TEMPLATE, template));
+  return asEdit ? changing(stored) : stored;
 }
 
 /** True when a record was deleted; `undefined` for a template that was never stored. */
 export async function deleteTemplate(template: Template): Promise<boolean | undefined> {
   const id = template.id;
   if (id == null) return undefined;
-  return inWriteTransaction(async (tx) => (await tx.run("DELETE FROM template WHERE id = ?", [id])).changes > 0);
+  return changing(inWriteTransaction(async (tx) => (await tx.run("DELETE FROM template WHERE id = ?", [id])).changes > 0));
 }

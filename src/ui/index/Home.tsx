@@ -49,12 +49,13 @@ export const Home = observer(function Home() {
       firstOpenRestore: () =>
         firstOpenRestore({
           settings,
-          putTemplate,
+          // The sample is the app's own, not a change to back up.
+          putTemplate: (t) => putTemplate(t, { asEdit: false }),
           lastBackupFile: cloud && (() => cloud.lastBackupFile()),
           showRestoreOffer: (file) =>
             cloud &&
             showRestoreOffer(file, {
-              recoverFromICloud: (onProgress) => cloud.recoverFromICloud(onProgress),
+              recoverFromICloud: (onDone, onProgress) => cloud.recoverFromICloud(onDone, onProgress),
               reloadNotes: () => NotesController.to.reload(),
             }),
           showDataSecurityTips: () => showDataSecurityTips(),

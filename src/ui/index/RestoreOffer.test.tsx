@@ -24,9 +24,11 @@ describe("the first start's restore offer", () => {
   it("restores under a progress dialog that shows each report half a second later, then reloads the notes", async () => {
     let report!: (p: number) => void;
     let finish!: () => void;
-    const { navigator, reloadNotes, answer, progressValue } = setUp(
-      (onProgress) => new Promise<void>((resolve) => ((report = onProgress), (finish = resolve))),
-    );
+    // The cloud drive's restore returns once its download has started and ends later through onDone.
+    const { navigator, reloadNotes, answer, progressValue } = setUp(async (onDone, onProgress) => {
+      report = onProgress;
+      finish = onDone;
+    });
     expect(navigator.top.name).toBe("restoreOffer");
     await answer(true);
     expect(navigator.stack.map((r) => r.name)).toEqual(["restoreProgress"]);
@@ -37,6 +39,8 @@ describe("the first start's restore offer", () => {
     expect(progressValue()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(progressValue()).toBe(37);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(navigator.stack.map((r) => r.name)).toEqual(["restoreProgress"]);
 
     finish();
     await vi.advanceTimersByTimeAsync(0);

@@ -10,8 +10,12 @@ import "./home.css";
 
 /** What the restore offer needs of the cloud drive and the note list. */
 export interface RestoreServices {
-  /** Restores the cloud drive's backup, reporting progress as it goes. */
-  recoverFromICloud(onProgress: (value: number) => void): Promise<void>;
+  /**
+   * Starts restoring the cloud drive's backup, reporting progress as it goes;
+   * `onDone` reports the end (the returned promise may settle earlier, once
+   * the download has started).
+   */
+  recoverFromICloud(onDone: () => void, onProgress: (value: number) => void): Promise<void>;
   /** Reloads the timeline's notes. */
   reloadNotes(): Promise<void>;
 }
@@ -55,8 +59,12 @@ export async function restoreWithProgress(services: RestoreServices, navigator =
     { name: "restoreProgress", barrierDismissible: false },
   );
   try {
-    await services.recoverFromICloud((p) => {
-      setTimeout(() => progress.set(Math.trunc(p)), 500);
+    await new Promise<void>((resolve, reject) => {
+      services
+        .recoverFromICloud(resolve, (p) => {
+          setTimeout(() => progress.set(Math.trunc(p)), 500);
+        })
+        .catch(reject);
     });
   } finally {
     // A failed restore reports itself; the dialog must not stay up either way.

@@ -5,6 +5,8 @@
 
 import { HomeViewModeController } from "../../controller/view";
 import { NotesController } from "../../controller/note";
+import { recoverFromICloud } from "../../service/backup/transfer";
+import { Cloud } from "../../service/icloud";
 import { TimeLineView } from "../timeline/TimeLineView";
 import type { CloudBackupFile } from "./firstOpen";
 
@@ -34,11 +36,17 @@ export function checkForNewRelease(): void {}
 export interface HomeCloudDrive {
   /** The newest backup; undefined when there is none or the drive fails. */
   lastBackupFile(): Promise<CloudBackupFile | undefined>;
-  /** Restores that backup into the store, reporting progress. */
-  recoverFromICloud(onProgress: (value: number) => void): Promise<void>;
+  /** Restores that backup into the store, reporting progress; `onDone` reports its end. */
+  recoverFromICloud(onDone: () => void, onProgress: (value: number) => void): Promise<void>;
 }
 
-/** The cloud drive of a platform that has one (iOS); its service returns itself here. */
+/** The cloud drive of a platform that has one (iOS). */
 export function homeCloudDrive(): HomeCloudDrive | undefined {
-  return undefined;
+  return {
+    async lastBackupFile() {
+      const file = await Cloud.lastBackupFile();
+      return file && { contentChangeTime: file.contentChangeDate };
+    },
+    recoverFromICloud: (onDone, onProgress) => recoverFromICloud(false, onDone, onProgress),
+  };
 }
