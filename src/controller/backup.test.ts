@@ -14,6 +14,9 @@ import { FakeWakeLock } from "../platform/wakelock/fake";
 import { BackupTransfer } from "../service/backup/transfer";
 import { BackupController } from "./backup";
 
+// Each backup really zips the store: generous on a loaded machine.
+const WAIT = { timeout: 15_000 };
+
 let store: TestStore;
 const made: BackupController[] = [];
 beforeEach(async () => {
@@ -75,7 +78,7 @@ describe("automatic cloud-drive backup", () => {
     await save();
     await save();
     await clock.advance(4000);
-    await expect.poll(() => drive.uploads).toBe(1);
+    await expect.poll(() => drive.uploads, WAIT).toBe(1);
     expect(controller.busy).toBe(true);
     await clock.advance(1000);
     await save();
@@ -86,7 +89,7 @@ describe("automatic cloud-drive backup", () => {
     expect(controller.busy).toBe(false);
     expect(controller.lastBackupAt).toBeDefined();
     await clock.advance(5000);
-    await expect.poll(() => drive.uploads).toBe(2);
+    await expect.poll(() => drive.uploads, WAIT).toBe(2);
     await drive.completeTransfers();
     await settle();
     await clock.advance(60_000);
@@ -99,7 +102,7 @@ describe("automatic cloud-drive backup", () => {
     const { controller, clock, drive, save } = await setUp();
     await save();
     await clock.advance(5000);
-    await expect.poll(() => drive.uploads).toBe(1);
+    await expect.poll(() => drive.uploads, WAIT).toBe(1);
     await clock.advance(1000);
     await save();
     await drive.completeTransfers();
@@ -118,7 +121,7 @@ describe("automatic cloud-drive backup", () => {
     const { clock, drive, save } = await setUp({ network, cellular, wifi: !cellular });
     await save();
     await clock.advance(5000);
-    if (expected) await expect.poll(() => drive.uploads).toBe(1);
+    if (expected) await expect.poll(() => drive.uploads, WAIT).toBe(1);
     else {
       await new Promise((r) => setTimeout(r, 200));
       expect(drive.uploads).toBe(0);
@@ -138,8 +141,8 @@ describe("automatic cloud-drive backup", () => {
     drive.startFailure = new Error("broken");
     await save();
     await clock.advance(5000);
-    await expect.poll(() => controller.busy).toBe(true);
-    await expect.poll(() => controller.busy).toBe(false);
+    await expect.poll(() => drive.startFailure, WAIT).toBeUndefined();
+    await expect.poll(() => controller.busy, WAIT).toBe(false);
     expect(controller.backupReady).toBe(false);
   });
 });

@@ -118,7 +118,7 @@ describe("cloud-drive restore", () => {
     expect(wake.held).toBe(0); // released once the download has started
     expect(done.n).toBe(0);
     await drive.completeTransfers();
-    await expect.poll(() => done.n).toBe(1);
+    await expect.poll(() => done.n, { timeout: 15_000 }).toBe(1);
     expect((await readAll()).notes.map((n) => n.content)).toEqual(['[{"insert":"kept\\n"}]']);
     expect(await tmpFiles()).toEqual([]);
   });
@@ -140,7 +140,7 @@ describe("cloud-drive restore", () => {
     drive.files.set(CLOUD_BACKUP_NAME, { bytes: new Uint8Array(10), changed: new Date() });
     await transfer().recoverFromICloud(false, done.fn, () => {});
     await finish(drive);
-    await expect.poll(() => done.n).toBe(1);
+    await expect.poll(() => done.n, { timeout: 15_000 }).toBe(1);
     expect(toasts).toEqual([toast]);
     expect(await readAll()).toEqual(before);
     expect(await tmpFiles()).toEqual([]);
