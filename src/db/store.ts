@@ -73,22 +73,34 @@ export async function deleteNote(note: Note): Promise<boolean> {
   return changing(inWriteTransaction((tx) => removeNote(tx, id)));
 }
 
+const fileDeletedListeners = new Set<(path: string) => void>();
+
+/** Tells `listener` the path of every media file that a deletion removed; returns the way to stop. */
+export function onMediaFileDeleted(listener: (path: string) => void): () => void {
+  fileDeletedListeners.add(listener);
+  return () => fileDeletedListeners.delete(listener);
+}
+
+async function deleteMediaFile(path: string) {
+  await currentDatabase().files.delete(path);
+  for (const listener of fileDeletedListeners) listener(path);
+}
+
 /**
  * Deletes the medium's record, then each of its files that no other record
  * names any more. Records are counted within the file's own folder: a photo
  * named like a video clip does not keep the clip alive, nor the other way.
  */
 export async function deleteMedia(media: Media): Promise<void> {
-  const { files } = currentDatabase();
   const id = media.id;
   if (id != null) await changing(inWriteTransaction((tx) => tx.run("DELETE FROM media WHERE id = ?", [id])));
   const folder = urlFolder(media.type); // fails with "Unsupported media type"
   if (isBareFileName(media.url) && (await countNaming(folder, media.url)) === 0) {
-    await files.delete(media.assertUrl());
+    await deleteMediaFile(media.assertUrl());
   }
   // Only a live photo has a motion clip; a stray `subUrl` on another type names no file of ours.
   if (media.type === MediaType.livePhoto && isBareFileName(media.subUrl) && (await countNaming(videoDir, media.subUrl)) === 0) {
-    await files.delete(media.assertSubUrl());
+    await deleteMediaFile(media.assertSubUrl());
   }
 }
 
