@@ -1,0 +1,5 @@
+import type { Haptics } from "./index";
+
+export class WebHaptics implements Haptics {
+  async lightImpact() {}
+}

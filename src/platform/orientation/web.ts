@@ -1,0 +1,6 @@
+import type { OrientationLock } from "./index";
+
+export class WebOrientationLock implements OrientationLock {
+  async landscape() {}
+  async portrait() {}
+}
