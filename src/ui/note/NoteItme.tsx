@@ -15,6 +15,8 @@ import { lang, tr } from "../../lang";
 import { showFailure } from "../app/toast";
 import { formatMonthDay, formatWeekDayAndTime, formatYear } from "../../service/date";
 import { appNavigator, confirm } from "../nav";
+import { MediaView } from "../media/MediaView";
+import { MediaViewController } from "../media/MediaViewController";
 import { ReadOnlyTag } from "../tag/TagChips";
 import { argbToCss } from "../tag/tagColor";
 import { NoteEditor, openNoteEditor } from "./editor/NoteEditor";
@@ -75,7 +77,7 @@ function sameDay(a: Date, b: Date) {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, showThreadRow = false }: NoteItmeProps) {
+function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, showThreadRow = false, screenshot = false }: NoteItmeProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const paneMoved = useRef(false);
   // An open action pane closes as soon as the list scrolls.
@@ -118,7 +120,11 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
   );
   // A medium of a type this version does not know (data from elsewhere) has
   // no file to show: it is marked unavailable, and the card draws as usual.
-  const unknownMedia = note.sortMedias.filter((m) => !KNOWN_MEDIA_TYPES.has(m.type));
+  const sorted = note.sortMedias;
+  const unknownMedia = sorted.filter((m) => !KNOWN_MEDIA_TYPES.has(m.type));
+  const mediaKey = sorted.map((m) => `${m.id}:${m.url}`).join("|");
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const mediasCtr = useMemo(() => new MediaViewController(sorted.filter((m) => KNOWN_MEDIA_TYPES.has(m.type))), [note, mediaKey]);
   const showThread = !timelineStyle || showThreadRow;
   const rootId = note.parentID ?? note.id;
 
@@ -178,6 +184,7 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
                 <DocumentView ops={preview} />
               </div>
             )}
+            <MediaView controller={mediasCtr} viewType={timelineStyle ? "thread" : "listItem"} screenshot={screenshot} />
             {unknownMedia.length > 0 && (
               <div style={{ display: "flex", gap: 4, flexWrap: "wrap", margin: "4px 0" }}>
                 {unknownMedia.map((m, i) => (

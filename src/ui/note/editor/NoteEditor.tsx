@@ -3,11 +3,12 @@
 // stores the whole note; leaving deletes a stored note without text and media.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack, caretDown, pricetagOutline, textOutline, trashOutline } from "ionicons/icons";
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CommonSettingController } from "../../../controller/common";
 import { registry } from "../../../controller/registry";
-import type { Note } from "../../../db";
+import { deleteMedia, type Media, type Note } from "../../../db";
 import { lang, tr } from "../../../lang";
 import { formatOnlyDate, formatYear } from "../../../service/date";
 import { appNavigator, confirm, goBack, onPanUpdate, SwipeBack, useRoute, type Route } from "../../nav";
@@ -15,6 +16,8 @@ import { CONTENT_CLASS } from "../quillStyles";
 import { ContentStyleSheet } from "../render/DocumentView";
 import { openTagPicker } from "../../tag/TagPicker";
 import { TagView } from "../../tag/TagChips";
+import { MediaView } from "../../media/MediaView";
+import { MediaViewController } from "../../media/MediaViewController";
 import { CustomToolbar } from "./CustomToolbar";
 import { RichTextController } from "./quill/RichTextController";
 import { defaultEditorDeps, newNote, NoteEditorSession, type NoteEditorDeps } from "./session";
@@ -113,6 +116,32 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
     };
   }, [note, session, state]);
 
+  const [mediasCtr] = useState(() => new MediaViewController(session.medias));
+  const saveMedias = () => {
+    runInAction(() => (session.medias = [...mediasCtr.images, ...mediasCtr.videos, ...mediasCtr.voices]));
+    void session.updateNote().catch((e: unknown) => console.error("saving the note failed", e));
+  };
+  const onDelete = async (kind: number, index: number) => {
+    if (kind !== 0 && kind !== 1 && kind !== 2) throw new Error("unknown type");
+    const list = kind === 0 ? mediasCtr.images : kind === 1 ? mediasCtr.videos : mediasCtr.voices;
+    const medium = list[index];
+    if (!medium) return;
+    if (kind === 2) {
+      const yes = await confirm({ title: tr(lang.doYouWantToDiscardIt), cancelText: tr(lang.no), confirmText: tr(lang.yes) });
+      if (!yes) return saveMedias();
+    }
+    mediasCtr.removeAt(kind, index);
+    const drop = () => void deleteMedia(medium).catch((e: unknown) => console.error("deleting the medium failed", e));
+    if (kind === 0) setTimeout(drop, 100);
+    else drop();
+    saveMedias();
+  };
+  const onUpdateMedias = (images: Media[]) => {
+    runInAction(() => images.forEach((m, i) => (m.priority = i)));
+    mediasCtr.setImages(images);
+    saveMedias();
+  };
+
   const onTagChange = (tags: string[]) =>
     void session.onTagChange(tags).catch((e: unknown) => console.error("saving the note failed", e));
 
@@ -151,6 +180,14 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
             <div ref={host} />
           </div>
         </SwipeBack>
+        <div className="vellora-editor-media">
+          <MediaView
+            controller={mediasCtr}
+            viewType="edit"
+            onRemove={(kind, index) => void onDelete(kind, index).catch((e: unknown) => console.error(e))}
+            onChanged={onUpdateMedias}
+          />
+        </div>
         {session.showTags && (
           <div className="vellora-editor-tags">
             <TagView tags={session.tags} onChanged={onTagChange} />

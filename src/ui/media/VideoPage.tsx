@@ -1,0 +1,44 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { arrowBack, shareSocialOutline } from "ionicons/icons";
+import type { Media } from "../../db";
+import { shareMediaFile } from "../../service/media/share";
+import { appNavigator, goBack } from "../nav";
+import { videoPlayer } from "./videoPlayer";
+import { pathOf } from "./useMedia";
+
+function VideoPage({ medium }: { medium: Media }) {
+  return (
+    <>
+      <IonHeader mode="md" className="ion-no-border">
+        <IonToolbar mode="md">
+          <IonButtons slot="start">
+            <IonButton mode="md" aria-label="back" data-testid="video-back" onClick={() => goBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton
+              mode="md"
+              aria-label="share"
+              data-testid="video-share"
+              onClick={() => {
+                const path = pathOf(medium);
+                if (path) void shareMediaFile(path).catch((e: unknown) => console.error("sharing the video failed", e));
+              }}
+            >
+              <IonIcon slot="icon-only" icon={shareSocialOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="vellora-video-page" data-testid="video-page">
+        {videoPlayer(medium, { autoPlay: true })}
+      </div>
+    </>
+  );
+}
+
+/** Opens a video full screen with its player, started at once. */
+export function showVideo(medium: Media) {
+  return appNavigator.pushPage(<VideoPage medium={medium} />, { name: "video" });
+}

@@ -1,0 +1,73 @@
+// Hooks through which views show media files: each holds its URL while it is
+// mounted and hands it back when it goes, so the URL can be revoked.
+import { useEffect, useState } from "react";
+import type { Media } from "../../db";
+import { mediaServices, type ShownThumbnail } from "../../service/media";
+
+export type Loaded<T> = { state: "loading" } | { state: "ready"; value: T } | { state: "failed" };
+
+/** The medium's thumbnail; a grid or strip never shows the original. */
+export function useThumbnail(medium: Media | undefined): Loaded<ShownThumbnail> {
+  const [loaded, setLoaded] = useState<Loaded<ShownThumbnail>>({ state: "loading" });
+  useEffect(() => {
+    if (!medium) return;
+    let live = true;
+    let held: ShownThumbnail | undefined;
+    setLoaded({ state: "loading" });
+    const { thumbnails } = mediaServices();
+    thumbnails.acquire(medium).then(
+      (t) => {
+        if (live) {
+          held = t;
+          setLoaded({ state: "ready", value: t });
+        } else thumbnails.release(t);
+      },
+      (e: unknown) => {
+        console.error("a thumbnail could not be made", e);
+        if (live) setLoaded({ state: "failed" });
+      },
+    );
+    return () => {
+      live = false;
+      if (held) thumbnails.release(held);
+    };
+  }, [medium]);
+  return loaded;
+}
+
+/** A URL of a file of the store (an original photo, a video, a clip). */
+export function useFileUrl(path: string | undefined): Loaded<string> {
+  const [loaded, setLoaded] = useState<Loaded<string>>({ state: "loading" });
+  useEffect(() => {
+    if (!path) {
+      setLoaded({ state: "failed" });
+      return;
+    }
+    let live = true;
+    let held = false;
+    setLoaded({ state: "loading" });
+    const { files } = mediaServices();
+    files.acquire(path).then(
+      (url) => {
+        held = true;
+        if (live) setLoaded({ state: "ready", value: url });
+        else files.release(path);
+      },
+      () => live && setLoaded({ state: "failed" }),
+    );
+    return () => {
+      live = false;
+      if (held) files.release(path);
+    };
+  }, [path]);
+  return loaded;
+}
+
+/** A medium's file path, or undefined when the medium names none we can show. */
+export function pathOf(medium: Media, sub = false): string | undefined {
+  try {
+    return sub ? medium.assertSubUrl() : medium.assertUrl();
+  } catch {
+    return undefined;
+  }
+}
