@@ -135,6 +135,37 @@ test.describe("note editor", () => {
     await app.waitForStored((n) => /"background":"#[0-9a-f]{6}"/.test(n[0]?.content ?? ""));
   });
 
+  test("the arrangement page moves a row by a long press and a drag, and a quick drag scrolls instead", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await page.evaluate(() => window.editorPage.openToolbarLayout());
+    const rows = page.getByTestId("toolbar-layout-row");
+    await expect(rows).toHaveCount(20);
+    const keys = () => rows.evaluateAll((els) => els.map((e) => e.getAttribute("data-key")));
+    const before = await keys();
+    const first = (await rows.nth(0).boundingBox())!;
+    const third = (await rows.nth(2).boundingBox())!;
+    const x = first.x + first.width / 3;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] });
+    // A drag without the press first moves nothing.
+    await touch("touchStart", first.y + 20);
+    for (const dy of [10, 40, 80, 120]) await touch("touchMove", first.y + 20 + dy);
+    await touch("touchEnd");
+    expect(await keys()).toEqual(before);
+    // Held, then dragged onto the third row: it takes the third place.
+    await touch("touchStart", first.y + 20);
+    await page.waitForTimeout(600);
+    for (let y = first.y + 24; y <= third.y + third.height / 2 + 10; y += 12) {
+      await touch("touchMove", y);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    }
+    await touch("touchEnd");
+    await expect.poll(keys).toEqual([before[1], before[2], before[0], ...before.slice(3)]);
+    await cdp.detach();
+  });
+
   test("does not store a new note that is left empty, by the back button or by a swipe", async ({ page }) => {
     const app = new EditorPage(page);
     await app.open();

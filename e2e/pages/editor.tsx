@@ -12,7 +12,8 @@ import { useCallback, useEffect, useState } from "react";
 import { openWebDriver } from "../../src/db/sqlite/web";
 import { init } from "../../src/db/database";
 import { getNotesPage } from "../../src/db/queries";
-import type { Note } from "../../src/db/records";
+import { Note } from "../../src/db/records";
+import { putNote } from "../../src/db/store";
 import { openFileStore } from "../../src/platform/files/open";
 import { memorySettings } from "../../src/platform/settings/fake";
 import { registry } from "../../src/controller/registry";
@@ -25,6 +26,19 @@ import { editorBackAction, NoteEditor } from "../../src/ui/note/editor/NoteEdito
 import { NoteItme } from "../../src/ui/note/NoteItme";
 import { RichTextController } from "../../src/ui/note/editor/quill/RichTextController";
 import { EVERY_ATTRIBUTE_DOCUMENT } from "../../src/ui/note/editor/quill/fixtures";
+import { EditorToolbarListViewPage } from "../../src/ui/note/editor/EditorToolbarListViewPage";
+import { ThemeController } from "../../src/controller/theme";
+import { startTranslations } from "../../src/lang";
+import { applyRootTheme } from "../../src/ui/app/theme";
+import "../../src/ui/app/app.css";
+
+/** The screens in the theme the browser asks for, like the app's root. */
+const Themed = observer(function Themed({ children }: { children: React.ReactNode }) {
+  const theme = ThemeController.to;
+  const active = theme.runTimeIsDark() ? theme.darkTheme : theme.lightTheme;
+  useEffect(() => applyRootTheme(document.documentElement, active), [active]);
+  return <>{children}</>;
+});
 
 const List = observer(function List() {
   const [notes, setNotes] = useState<Note[]>([]);
@@ -61,13 +75,32 @@ async function start() {
   registry.put(NotesController, new NotesController());
   registry.put(CommonSettingController, new CommonSettingController(settings));
   registry.put(EditorSwitchController, new EditorSwitchController(settings));
+  registry.put(ThemeController, new ThemeController(settings));
+  startTranslations();
   createRoot(document.getElementById("root")!).render(
     <IonApp>
-      <NavigatorHost root={<List />} />
+      <Themed>
+        <NavigatorHost root={<List />} />
+      </Themed>
     </IonApp>,
   );
   window.editorPage = {
     fixture: EVERY_ATTRIBUTE_DOCUMENT,
+    /** Opens the page on which the toolbar is arranged. */
+    openToolbarLayout() {
+      void appNavigator.pushPage(<EditorToolbarListViewPage />, { name: "toolbar-layout" });
+    },
+    /** Stores a note as given (content, tags, parent), as if written elsewhere. */
+    async putNote(content: string, tags: string[] = [], parentID?: number) {
+      const note = new Note();
+      note.content = content;
+      note.createTime = Date.now() * 1000;
+      note.tags = tags;
+      note.mood = 3;
+      note.searchWords = [];
+      note.parentID = parentID;
+      return putNote(note, []);
+    },
     /** The system's back action, with the editor asked first or not at all. */
     systemBack(askEditor: boolean) {
       if (!askEditor || !editorBackAction()) goBack();
@@ -95,6 +128,8 @@ declare global {
     editorPage: {
       fixture: string;
       systemBack(askEditor: boolean): void;
+      openToolbarLayout(): void;
+      putNote(content: string, tags?: string[], parentID?: number): Promise<number>;
       roundTrip(content: string): string;
       notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string; updateTime: number }[]> };
   }

@@ -4,6 +4,7 @@
 // so the app starts on the filled diary as it would on a phone.
 import "../../src/main";
 import { NotesController } from "../../src/controller/note";
+import { HomeViewModeController } from "../../src/controller/view";
 import { registry } from "../../src/controller/registry";
 import { Note, nowMicros } from "../../src/db/records";
 import { putNote, putTag } from "../../src/db/store";
@@ -51,6 +52,25 @@ const api = {
     note.locationKey = "";
     note.parentID = parentID;
     return putNote(note, []);
+  },
+  /** Stores a note with a content document and tags as given, stamped now less `minutesAgo`. */
+  async writeDocument(content: string, tags: string[] = [], minutesAgo = 0): Promise<number> {
+    await started();
+    const note = new Note();
+    note.createTime = nowMicros() - minutesAgo * 60_000_000;
+    note.updateTime = note.createTime;
+    note.content = content;
+    note.mood = 4;
+    note.tags = tags;
+    note.searchWords = [];
+    note.locationKey = "";
+    for (const t of tags) await putTag(t);
+    return putNote(note, []);
+  },
+  /** Switches the timeline look of the cards. */
+  async setTimelineLook(on: boolean): Promise<void> {
+    await started();
+    await HomeViewModeController.to.setHomeTimelineView(on);
   },
   /** Sets the list's filters as the search page and the place list do. */
   async search(text: string, tags: string[], placeKey: string): Promise<void> {
