@@ -169,7 +169,10 @@ test("closing the place or the search chip removes every filter", async ({ page 
     await expect(page.getByTestId("search-chip")).toContainText("river");
     expect(await timeline.filterTags()).toEqual(["travel"]);
     expect(await timeline.cardNumbers()).toEqual(range(5, 30, 5));
-    await page.getByTestId(chip).tap();
+    // The chip's text clears nothing; its close icon clears everything.
+    await page.getByTestId(chip).locator(".vellora-filter-chip-text").tap();
+    await expect(page.getByTestId(chip)).toBeVisible();
+    await page.getByTestId(chip).getByTestId("chip-close").tap();
     await expect(page.getByTestId("place-chip")).toHaveCount(0);
     await expect(page.getByTestId("search-chip")).toHaveCount(0);
     await expect(timeline.tagChips).toHaveCount(0);
@@ -203,5 +206,15 @@ test("an empty diary shows the footer idle and loads nothing more", async ({ pag
   await expect(timeline.cards).toHaveCount(0);
   await page.waitForTimeout(300);
   await expect(timeline.footer).toHaveAttribute("data-state", "idle");
+  // An empty list still ends with the end line.
+  await expect(timeline.footer).toHaveText(END_LINE);
   await page.screenshot({ path: shot("timeline-empty.png") });
+});
+
+test("a filter that finds nothing ends with the end line under the empty list", async ({ page }) => {
+  const timeline = await timelineWith(page, 12);
+  await timeline.search("nowhere-to-be-found", [], "");
+  await expect(timeline.cards).toHaveCount(0);
+  await expect(timeline.footer).toHaveText(END_LINE);
+  await page.screenshot({ path: shot("timeline-empty-filter.png") });
 });

@@ -19,7 +19,7 @@ import { ReadOnlyTag } from "../tag/TagChips";
 import { openTagPicker } from "../tag/TagPicker";
 import "./timeline.css";
 import { labels } from "../labels";
-import { tr } from "../../lang";
+import { defineTexts, tr } from "../../lang";
 
 /** How long the house icon's refresh shows its spinner at least. */
 const MIN_SPINNER_MS = 400;
@@ -51,6 +51,13 @@ async function onLoading() {
   }
   if (found !== undefined) void requestReview().catch(reported("the review prompt failed"));
 }
+
+/** The pull-up footer's prompts in its states other than the end. */
+const footerTexts = defineTexts({
+  idle: { en: "Pull up to load more", zhHans: "上拉加载更多", zhHant: "上拉載入更多", ja: "引き上げてさらに読み込む" },
+  loading: { en: "Loading…", zhHans: "加载中…", zhHant: "載入中…", ja: "読み込み中…" },
+  failed: { en: "Loading failed, tap to retry", zhHans: "加载失败，点击重试", zhHant: "載入失敗，點擊重試", ja: "読み込みに失敗しました。タップして再試行" },
+});
 
 /**
  * The load-more footer. Coming into view while idle asks for the next page,
@@ -93,14 +100,31 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
     });
     return () => cancelAnimationFrame(frame);
   }, [inView, state, held, waiting, scroller]);
+  // An empty list (an empty diary, or a filter that found nothing) has
+  // nothing more to show either: it ends with the end line.
+  const ended = state === "noMore" || (held === 0 && state === "idle" && !waiting);
+  const failed = NotesController.to.paging.failed;
   return (
     <div ref={ref} className="vellora-timeline-footer" style={{ height }} data-testid="timeline-footer" data-state={state}>
-      {state === "noMore" ? (
-        <span className="vellora-timeline-end">{END_LINE}</span>
+      {ended ? (
+        <span className="vellora-timeline-end" data-testid="timeline-end">
+          {END_LINE}
+        </span>
       ) : state === "loading" ? (
-        <IonSpinner name="circular" />
+        <span className="vellora-timeline-prompt">
+          <IonSpinner name="circular" />
+          {tr(footerTexts.loading)}
+        </span>
+      ) : failed ? (
+        <button type="button" className="vellora-timeline-prompt" onClick={() => NotesController.to.paging.retry()}>
+          <IonIcon icon={alertCircleOutline} aria-hidden />
+          {tr(footerTexts.failed)}
+        </button>
       ) : (
-        <IonIcon icon={arrowUpOutline} aria-hidden />
+        <span className="vellora-timeline-prompt">
+          <IonIcon icon={arrowUpOutline} aria-hidden />
+          {tr(footerTexts.idle)}
+        </span>
       )}
     </div>
   );
@@ -137,17 +161,26 @@ class CardBoundary extends Component<{ note: Note; children: ReactNode }, { fail
   }
 }
 
+/** A filter chip's close icon: the one place on the chip that clears the filters. */
+function ChipClose() {
+  return (
+    <button type="button" className="vellora-filter-chip-close" aria-label={tr(labels.close)} onClick={clearFilters} data-testid="chip-close">
+      <IonIcon icon={close} aria-hidden />
+    </button>
+  );
+}
+
 const FilterChips = observer(function FilterChips() {
   const notes = NotesController.to;
   const tags = notes.searchTags;
   return (
     <>
       {notes.searchLocationKey !== "" && (
-        <button type="button" className="vellora-filter-chip" onClick={clearFilters} data-testid="place-chip">
+        <span className="vellora-filter-chip" data-testid="place-chip">
           <IonIcon icon={locationOutline} aria-hidden />
           <span className="vellora-filter-chip-text">{notes.searchLocationKey}</span>
-          <IonIcon icon={close} aria-label="close" />
-        </button>
+          <ChipClose />
+        </span>
       )}
       {tags.length > 0 && (
         <div className="vellora-filter-tags" role="button" onClick={() => void filterTags()} data-testid="tag-filter-chips">
@@ -155,10 +188,10 @@ const FilterChips = observer(function FilterChips() {
         </div>
       )}
       {notes.searchText !== "" && (
-        <button type="button" className="vellora-filter-chip" onClick={clearFilters} data-testid="search-chip">
+        <span className="vellora-filter-chip" data-testid="search-chip">
           <span className="vellora-filter-chip-text">{notes.searchText}</span>
-          <IonIcon icon={close} aria-label="close" />
-        </button>
+          <ChipClose />
+        </span>
       )}
     </>
   );
