@@ -26,6 +26,14 @@ import { openWakeLock } from "./platform/wakelock/open";
 import { goBack } from "./ui/nav";
 import { MyApp, setUpLocale, showToast } from "./ui/app";
 import { editorBackAction } from "./ui/note/editor/NoteEditor";
+import { openBiometricAuth } from "./platform/biometric/open";
+import { openNotifier } from "./platform/notifications/open";
+import { openInAppReview } from "./platform/review/open";
+import { getNotesCount } from "./db/queries";
+import { HttpUtil } from "./service/http";
+import { setUpReview } from "./service/review";
+import { setUpReleaseCheck } from "./service/update";
+import { showStartLock } from "./ui/lock/startLock";
 
 let root: Root | undefined;
 function reactRoot() {
@@ -56,8 +64,16 @@ const appServices: StartupServices = {
     cloudDrive: () => openCloudDrive(),
     toast: showToast,
   }),
+  biometrics: openBiometricAuth,
+  notifier: () => openNotifier(profile.kind),
+  notifyUser: (text, ms) => void showToast(text, ms),
   renderRoot(ctx) {
     setUpLocale();
+    setUpReview({ settings: ctx.settings, review: openInAppReview(profile.kind), notesCount: () => getNotesCount() });
+    HttpUtil.showToast = (text, ms) => void showToast(text, ms);
+    setUpReleaseCheck(ctx.settings);
+    // The lock is part of the first frame, so no note shows before it.
+    showStartLock();
     reactRoot().render(<MyApp services={{ settings: ctx.settings }} />);
   },
 };

@@ -43,6 +43,13 @@ export interface BackupServices {
   toast(text: string, durationMs?: number): void;
   clock?: Clock;
 }
+import type { BiometricAuth } from "./platform/biometric";
+import { FakeBiometricAuth } from "./platform/biometric/fake";
+import type { LocalNotifier } from "./platform/notifications";
+import { LocalAuth } from "./service/local_auth";
+import { Notify } from "./service/notify";
+import { notificationTexts } from "./service/notify_texts";
+import { tr } from "./lang";
 
 /** What start-up needs from the platform and the UI; tests hand in fakes. */
 export interface StartupServices {
@@ -57,6 +64,11 @@ export interface StartupServices {
   loadDeviceLocale(): Promise<void>;
   crashReporter(): CrashReporter;
   backupServices(): BackupServices;
+  /** Biometric unlock, local notifications and in-app review; tests leave them out (nothing is supported then). */
+  biometrics?(): BiometricAuth;
+  notifier?(): LocalNotifier;
+  /** Tells the user something went wrong that they should know about (a toast). */
+  notifyUser?(text: string, durationMs?: number): void;
   /** Renders the root of the interface. */
   renderRoot(ctx: StartupContext): void | Promise<void>;
 }
@@ -70,6 +82,8 @@ function must<T>(value: T | undefined, what: string): T {
 export class StartupContext {
   timeZone: string | undefined;
   backup: BackupServices | undefined;
+  /** The daily reminder's notifications, where the platform has them. */
+  notify: Notify | undefined;
   private _settings: SettingsStore | undefined;
   private _secrets: SecretStore | undefined;
   private _files: FileStore | undefined;
@@ -152,8 +166,14 @@ export function startupSteps(): StartupStep[] {
     awaitStep("local time zone", async (c) => {
       c.timeZone = await c.services.localTimeZone();
     }),
-    later("LocalAuth"), // register(LocalAuth, (c) => new LocalAuth(...)): starts its platform queries, returns at once
-    later("Notify.init"), // awaitStep("Notify.init", () => Notify.init())
+    // Asks the platform what biometrics it offers without waiting for the answer.
+    register(LocalAuth, (c) => new LocalAuth(c.services.biometrics?.() ?? new FakeBiometricAuth())),
+    awaitStep("Notify.init", async (c) => {
+      const notifier = c.services.notifier?.();
+      if (!notifier) return;
+      c.notify = new Notify(notifier);
+      await c.notify.init();
+    }),
     awaitStep("settings", async (c) => {
       c.settings = await c.services.openSettings();
       c.secrets = c.services.openSecrets();
@@ -222,14 +242,22 @@ export function startupSteps(): StartupStep[] {
       return controller;
     }),
     register(ThemeController, (c) => new ThemeController(c.settings)),
-    register(NotificationController, (c) => new NotificationController(c.settings)),
+    register(
+      NotificationController,
+      (c) => new NotificationController(c.settings, c.notify, () => c.services.notifyUser?.(tr(notificationTexts.blocked))),
+    ),
     later("LocationSwitchController"),
     register(EditorSwitchController, (c) => new EditorSwitchController(c.settings)),
-    registerAsync(HomeViewModeController, (c) => new HomeViewModeController(c.settings, c.secrets).init()),
+    registerAsync(HomeViewModeController, (c) => {
+      const auth = c.registry.find(LocalAuth);
+      return new HomeViewModeController(c.settings, c.secrets, () => auth.supportsBiometrics).init();
+    }),
     register(CommonSettingController, (c) => new CommonSettingController(c.settings)),
     later("MapProviderController"),
     registerAsync(PackageInfoService, () => new PackageInfoService().init()),
     startStep("Cloud.init", () => Cloud.init()),
+
+    later("Cloud.init", false), // startStep("Cloud.init", () => Cloud.init())
     // Last: from here on errors escaping the app are reported, and the first
     // frame is built inside it.
     awaitStep("crash reporting", (c) => c.services.crashReporter().start(() => c.services.renderRoot(c))),

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { SecretStore } from "../platform/secrets";
 import type { SettingsStore } from "../platform/settings";
+import { settingsFailedTries, type FailedTriesStore } from "./lock_tries";
 import { hashPasscode, passcodeMatches } from "./passcode";
 import { persist } from "./persist";
 import { registry } from "./registry";
@@ -27,6 +28,8 @@ export class HomeViewModeController {
    * False until `init` has read the protected storage.
    */
   hasPasscode = false;
+  /** Failed tries at the lock, counted across restarts. */
+  readonly failedTries: FailedTriesStore;
   /**
    * A passcode was set but the protected storage cannot read it any more (its
    * key was lost or the value altered). No passcode can match then; the lock
@@ -50,7 +53,9 @@ export class HomeViewModeController {
     this.touchFaceIdSwitch = settings.getBool("open_need_auth_touch_face_id") ?? false;
     this.homeTimelineView = settings.getBool("home_timeline_view") ?? false;
     this.noteDetailViewNinePhotos = settings.getBool("note_detail_nine_photos") ?? false;
+    this.failedTries = settingsFailedTries(settings);
     makeAutoObservable<this, "settings" | "secrets" | "biometricsSupported">(this, {
+      failedTries: false,
       settings: false,
       secrets: false,
       biometricsSupported: false,

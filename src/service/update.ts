@@ -127,3 +127,17 @@ export async function checkRelease(
   }
   return parseSemver(/^[vV]/.test(tag) ? tag.slice(1) : tag) ? "latest" : "unknown";
 }
+
+let checkSettings: SettingsStore | undefined;
+
+/** Start-up hands in the settings store the daily check keeps its day in. */
+export function setUpReleaseCheck(settings: SettingsStore | undefined) {
+  checkSettings = settings;
+}
+
+/** The home screen's daily check (Android's side); does nothing without an address or a settings store. */
+export function startDailyReleaseCheck(installedVersion: () => string, offer: (version: string) => void): void {
+  const settings = checkSettings;
+  if (!settings || !releaseConfig().latestReleaseUrl) return;
+  void dailyReleaseCheck({ settings, latestVersion: () => UpdateAPI.latestVersion(), installedVersion, whetherToUpdate: offer });
+}

@@ -56,8 +56,8 @@ export class PluginBiometricAuth implements BiometricAuth {
 
 /** Web only: makes the plugin's web side act like a device with the given enrolment (tests, demos). */
 export async function simulateBiometrics(kinds: BiometricKind[], deviceSecure = true): Promise<void> {
-  const names = kinds.map((k) => (k === "face" ? "faceId" : k === "fingerprint" ? "touchId" : "irisAuthentication"));
-  await Plugin.setBiometryType(names);
+  const types = kinds.map((k) => (k === "face" ? BiometryType.faceId : k === "fingerprint" ? BiometryType.touchId : BiometryType.irisAuthentication));
+  await Plugin.setBiometryType(types);
   await Plugin.setBiometryIsEnrolled(kinds.length > 0);
   await Plugin.setDeviceIsSecure(deviceSecure);
 }

@@ -3,7 +3,10 @@
 // the release check and the cloud drive. Each body is the one place its own
 // code plugs in.
 
-import { HomeViewModeController } from "../../controller/view";
+import { PackageInfoService } from "../../controller/package";
+import { startDailyReleaseCheck } from "../../service/update";
+import { showStartLock } from "../lock/startLock";
+import { whetherToUpdate } from "../update/whetherToUpdate";
 import { NotesController } from "../../controller/note";
 import { recoverFromICloud } from "../../service/backup/transfer";
 import { Cloud } from "../../service/icloud";
@@ -20,17 +23,15 @@ export function refreshTimeline(): void {
   NotesController.to.paging.requestRefresh();
 }
 
-/** After the first frame: the lock screen, when the lock is on. */
+/** After the first frame: the lock screen, when the lock is on (start-up has usually shown it already). */
 export function showLockIfOn(): void {
-  if (!HomeViewModeController.to.openNeedAuth) return;
-  // customScreenLock(...): the stored passcode to match, no cancel, and the biometric step.
+  showStartLock();
 }
 
-/**
- * Android's daily check for a newer release:
- * `dailyReleaseCheck({ settings, latestVersion, installedVersion, whetherToUpdate })` (homeStart.ts).
- */
-export function checkForNewRelease(): void {}
+/** Android's daily check for a newer release. */
+export function checkForNewRelease(): void {
+  startDailyReleaseCheck(() => PackageInfoService.to.platform.version, whetherToUpdate);
+}
 
 /** What the first start needs of the cloud drive. */
 export interface HomeCloudDrive {

@@ -4,6 +4,9 @@
 // repeated failures that a restart does not reset.
 
 import { makeAutoObservable } from "mobx";
+import type { FailedTries, FailedTriesStore } from "../../controller/lock_tries";
+
+export type { FailedTries, FailedTriesStore };
 
 export const PASSCODE_LENGTH = 6;
 /** The entered digits stay visible this long after a check, then clear. */
@@ -19,18 +22,6 @@ export interface LockClock {
 }
 
 export const realClock: LockClock = { now: () => Date.now(), setTimeout: (run, ms) => setTimeout(run, ms) };
-
-/** Failed tries of the lock, kept across restarts. */
-export interface FailedTries {
-  count: number;
-  /** Milliseconds since the epoch before which no try is taken. */
-  waitUntil: number;
-}
-
-export interface FailedTriesStore {
-  load(): FailedTries;
-  save(tries: FailedTries): Promise<void>;
-}
 
 export interface LockMachineOptions {
   /** Setting a passcode: six digits twice, no stored passcode to match. */
