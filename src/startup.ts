@@ -32,6 +32,13 @@ import type { WakeLock } from "./platform/wakelock";
 import { BackupTransfer, backupToICloud, setBackupTransfer } from "./service/backup/transfer";
 import { Cloud, IcloudService, setIcloudService } from "./service/icloud";
 import { WebDAVClient } from "./service/webdav/client";
+import type { BiometricAuth } from "./platform/biometric";
+import { FakeBiometricAuth } from "./platform/biometric/fake";
+import type { LocalNotifier } from "./platform/notifications";
+import { LocalAuth } from "./service/local_auth";
+import { Notify } from "./service/notify";
+import { notificationTexts } from "./service/notify_texts";
+import { tr } from "./lang";
 
 /** What the backups need from the platform and the UI. */
 export interface BackupServices {
@@ -43,13 +50,6 @@ export interface BackupServices {
   toast(text: string, durationMs?: number): void;
   clock?: Clock;
 }
-import type { BiometricAuth } from "./platform/biometric";
-import { FakeBiometricAuth } from "./platform/biometric/fake";
-import type { LocalNotifier } from "./platform/notifications";
-import { LocalAuth } from "./service/local_auth";
-import { Notify } from "./service/notify";
-import { notificationTexts } from "./service/notify_texts";
-import { tr } from "./lang";
 
 /** What start-up needs from the platform and the UI; tests hand in fakes. */
 export interface StartupServices {
@@ -256,8 +256,6 @@ export function startupSteps(): StartupStep[] {
     later("MapProviderController"),
     registerAsync(PackageInfoService, () => new PackageInfoService().init()),
     startStep("Cloud.init", () => Cloud.init()),
-
-    later("Cloud.init", false), // startStep("Cloud.init", () => Cloud.init())
     // Last: from here on errors escaping the app are reported, and the first
     // frame is built inside it.
     awaitStep("crash reporting", (c) => c.services.crashReporter().start(() => c.services.renderRoot(c))),
