@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { IconDataEntity, LocationEntity } from "../db/entities";
+import { TagEntity } from "../service/entity/tag_entity";
 import { jsonConvert } from "./json_convert";
 
 process.env.TZ = "Asia/Shanghai";
@@ -145,3 +146,16 @@ describe("registered records", () => {
     expect(printed()[0]).toMatch(/^asT<LocationEntity> /);
   });
 });
+
+describe("the release record", () => {
+  it.each([
+    [{ tag_name: "v1.2.3", name: "ignored" }, "v1.2.3"],
+    [{ tag_name: 123 }, undefined],
+    [{}, undefined],
+  ])("reads %j by name with the tag %j", (json, tag) => {
+    const record = jsonConvert.convert(json, "TagEntity");
+    expect(record).toBeInstanceOf(TagEntity);
+    expect(record?.tagName).toBe(tag);
+  });
+});
+

@@ -4,6 +4,7 @@
 // leaves the field absent instead of failing the whole record.
 
 import { IconDataEntity, LocationEntity } from "../db/entities";
+import { TagEntity } from "../service/entity/tag_entity";
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -22,6 +23,7 @@ export interface JsonRecordType {
 export const convertFuncMap = {
   IconDataEntity: () => IconDataEntity,
   LocationEntity: () => LocationEntity,
+  TagEntity: () => TagEntity,
 } satisfies Record<string, () => JsonRecordType>;
 
 export type RecordName = keyof typeof convertFuncMap;
