@@ -183,6 +183,28 @@ describe.each(stores)("%s file store", (_name, make) => {
     expect(await f.read("tmp/a.zip")).toEqual(bytes(3));
   });
 
+  it("reads an opened file at any offset until closed, and lists a folder's entries with their kinds", async (ctx) => {
+    const f = await make();
+    if (!f.openRead || !f.listEntries) return ctx.skip();
+    const data = pattern(2 * MiB + 3);
+    await f.write("data/image/a.jpg", data);
+    await f.mkdir("data/video");
+    const file = await f.openRead("data/image/a.jpg");
+    expect(file.size).toBe(data.byteLength);
+    for (const [offset, length] of [[0, 10], [MiB - 1, 5000], [2 * MiB, 10], [3 * MiB, 1]]) {
+      expect(summary(await file.read(offset, length))).toEqual(summary(data.subarray(offset, offset + length)));
+    }
+    await file.close();
+    await expect(f.openRead("data/image/gone.jpg")).rejects.toThrow();
+    const entries = await f.listEntries("data");
+    expect(entries.sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { name: "image", directory: true },
+      { name: "video", directory: true },
+    ]);
+    expect(await f.listEntries("data/image")).toEqual([{ name: "a.jpg", directory: false }]);
+    expect(await f.listEntries("nowhere")).toEqual([]);
+  });
+
   it("fails to stream or range-read a missing file", async () => {
     const f = await make();
     await expect(drain(() => f.readStream!("gone.mp4"))).rejects.toThrow();

@@ -1,4 +1,4 @@
-import { checkRelativePath, type FileStore } from "./index";
+import { checkRelativePath, type DirEntry, type FileStore, type OpenFile } from "./index";
 
 function missing(path: string) {
   return Object.assign(new Error(`No such file: ${path}`), { code: "ENOENT" });
@@ -101,6 +101,22 @@ export class MemoryFileStore implements FileStore {
   async readRange(path: string, offset: number, length: number) {
     checkRange(offset, length);
     return (await this.read(path)).subarray(offset, offset + length);
+  }
+  async openRead(path: string): Promise<OpenFile> {
+    // The bytes as they were when opened, as an open file keeps reading what it opened.
+    const data = await this.read(path);
+    return {
+      size: data.byteLength,
+      read: async (offset, length) => {
+        checkRange(offset, length);
+        return data.slice(offset, offset + length);
+      },
+      close: async () => undefined,
+    };
+  }
+  async listEntries(dir: string): Promise<DirEntry[]> {
+    const d = checkRelativePath(dir);
+    return (await this.list(d)).map((name) => ({ name, directory: this.isDir(d ? `${d}/${name}` : name) }));
   }
   readStream(path: string): ReadableStream<Uint8Array> {
     const p = checkRelativePath(path);

@@ -38,6 +38,50 @@ export interface FileStore {
    * stream has closed; aborting it leaves a partial file for the caller to delete.
    */
   writeStream?(path: string): Promise<WritableStream<Uint8Array>>;
+
+  // For many small files (archives): one lookup per file instead of one per call.
+
+  /** The file opened once for reads at any offset, with its size, until closed. */
+  openRead?(path: string): Promise<OpenFile>;
+  /** The entries directly inside `dir` with their kind; empty when it does not exist. */
+  listEntries?(dir: string): Promise<DirEntry[]>;
+}
+
+export interface OpenFile {
+  readonly size: number;
+  /** `length` bytes from `offset` (fewer at the end of the file). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface DirEntry {
+  name: string;
+  directory: boolean;
+}
+
+/**
+ * Runs `task` on every item with at most `limit` at a time, in order of
+ * start. A browser's file system answers each call after a round trip to
+ * another process, so many small files go far faster side by side. After a
+ * failure no further item starts; the first failure is thrown once the
+ * running ones have settled, so nothing is still writing when the caller
+ * cleans up.
+ */
+export async function eachConcurrently<T>(items: readonly T[], limit: number, task: (item: T, index: number) => Promise<void>): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const lane = async () => {
+    while (!failure && next < items.length) {
+      const i = next++;
+      try {
+        await task(items[i], i);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  if (failure) throw failure.error;
 }
 
 export const TMP_DIR = "tmp";

@@ -2,7 +2,7 @@ import { promises as fs } from "node:fs";
 import type { FileHandle } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { checkRelativePath, type FileStore } from "./index";
+import { checkRelativePath, type DirEntry, type FileStore, type OpenFile } from "./index";
 
 /** `FileStore` over a root folder on disk (tests, benchmarks). */
 export class NodeFileStore implements FileStore {
@@ -70,16 +70,29 @@ export class NodeFileStore implements FileStore {
   async readRange(path: string, offset: number, length: number) {
     const handle = await fs.open(this.abs(path), "r");
     try {
-      const buf = Buffer.allocUnsafe(length);
-      let got = 0;
-      while (got < length) {
-        const { bytesRead } = await handle.read(buf, got, length - got, offset + got);
-        if (bytesRead === 0) break;
-        got += bytesRead;
-      }
-      return new Uint8Array(buf.buffer, buf.byteOffset, got);
+      return await readAt(handle, offset, length);
     } finally {
       await handle.close();
+    }
+  }
+
+  async openRead(path: string): Promise<OpenFile> {
+    const handle = await fs.open(this.abs(path), "r");
+    try {
+      const { size } = await handle.stat();
+      return { size, read: (offset, length) => readAt(handle, offset, length), close: () => handle.close() };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+
+  async listEntries(dir: string): Promise<DirEntry[]> {
+    try {
+      return (await fs.readdir(this.abs(dir), { withFileTypes: true })).map((d) => ({ name: d.name, directory: d.isDirectory() }));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "ENOENT") return [];
+      throw e;
     }
   }
 
@@ -137,3 +150,14 @@ export class NodeFileStore implements FileStore {
 }
 
 const STREAM_CHUNK = 1 << 20;
+
+async function readAt(handle: FileHandle, offset: number, length: number): Promise<Uint8Array> {
+  const buf = Buffer.allocUnsafe(length);
+  let got = 0;
+  while (got < length) {
+    const { bytesRead } = await handle.read(buf, got, length - got, offset + got);
+    if (bytesRead === 0) break;
+    got += bytesRead;
+  }
+  return new Uint8Array(buf.buffer, buf.byteOffset, got);
+}

@@ -1,4 +1,4 @@
-import { checkRelativePath, type FileStore } from "./index";
+import { checkRelativePath, eachConcurrently, type DirEntry, type FileStore, type OpenFile } from "./index";
 
 /** The OPFS folder that stands for the documents directory; the SQLite pool keeps its own folder beside it. */
 export const OPFS_ROOT = "documents";
@@ -106,6 +106,22 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async listEntries(dir: string): Promise<DirEntry[]> {
+    const parts = checkRelativePath(dir);
+    try {
+      const d = await this.dir(parts === "" ? [] : parts.split("/"), false);
+      const entries: DirEntry[] = [];
+      type Entries = AsyncIterable<[string, FileSystemHandle]>;
+      for await (const [name, handle] of (d as unknown as { entries(): Entries }).entries()) {
+        if (!isSwapFile(name)) entries.push({ name, directory: handle.kind === "directory" });
+      }
+      return entries;
+    } catch (e) {
+      if (notFound(e)) return [];
+      throw e;
+    }
+  }
+
   private async kind(path: string): Promise<"file" | "directory" | undefined> {
     const p = checkRelativePath(path);
     if (p === "") return "directory";
@@ -161,12 +177,30 @@ export class OpfsFileStore implements FileStore {
       return;
     }
     if (t.startsWith(`${f}/`)) throw new Error(`A folder cannot move into itself: ${f} to ${t}`);
-    // Browsers move files but not folders, so a folder moves file by file. It is
-    // resumable: cut short, the same call merges what is already at `to` and
-    // moves the rest.
-    await this.mkdir(t);
-    for (const name of await this.list(f)) await this.rename(`${f}/${name}`, `${t}/${name}`);
-    await this.rmdir(f);
+    await this.moveFolder(f, t);
+    this.forget(f);
+    this.forget(t);
+  }
+
+  /**
+   * Browsers move files but not folders, so a folder moves file by file,
+   * several side by side, each by the handle its listing gave. It is
+   * resumable: cut short, the same call merges what is already at `to` and
+   * moves the rest.
+   */
+  private async moveFolder(from: string, to: string): Promise<void> {
+    const source = await this.dir(from.split("/"), false);
+    const target = await this.dir(to.split("/"), true);
+    const entries: [string, FileSystemHandle][] = [];
+    type Entries = AsyncIterable<[string, FileSystemHandle]>;
+    for await (const entry of (source as unknown as { entries(): Entries }).entries()) if (!isSwapFile(entry[0])) entries.push(entry);
+    await eachConcurrently(entries, SIDE_BY_SIDE, async ([name, handle]) => {
+      if (handle.kind === "directory") await this.moveFolder(`${from}/${name}`, `${to}/${name}`);
+      else if (typeof (handle as MovableFileHandle).move === "function") await (handle as MovableFileHandle).move!(target, name);
+      else await this.moveFile(`${from}/${name}`, `${to}/${name}`);
+    });
+    const { dir, name } = await this.parent(from, false);
+    await dir.removeEntry(name, { recursive: true });
   }
 
   private async moveFile(from: string, to: string) {
@@ -211,6 +245,19 @@ export class OpfsFileStore implements FileStore {
 
   blob(path: string): Promise<Blob> {
     return this.file(path);
+  }
+
+  /** A snapshot of the file, read by slices; it fails if the file is written meanwhile. */
+  async openRead(path: string): Promise<OpenFile> {
+    const file = await this.file(path);
+    return {
+      size: file.size,
+      read: async (offset, length) => {
+        checkRange(offset, length);
+        return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      },
+      close: async () => undefined,
+    };
   }
 
   /**
@@ -258,6 +305,8 @@ export class OpfsFileStore implements FileStore {
 }
 
 const STREAM_CHUNK = 1 << 20;
+/** Moves started at once within a folder: each waits on a round trip to the browser's file system. */
+const SIDE_BY_SIDE = 16;
 
 /** `move()` is not in every browser, nor yet in TypeScript's DOM types. */
 type MovableFileHandle = FileSystemFileHandle & {
