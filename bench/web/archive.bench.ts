@@ -1,7 +1,7 @@
 // The many-small-files archive in Chromium: the app's restore and export on
 // OPFS with the web database, beside `unzip -o` and `zip -r` of the same
 // archive run by scripts/bench.mjs on this machine.
-import { openWebDriver } from "../../src/db/sqlite/web";
+import { DEFAULT_DATABASE_FILE, openWebDriver } from "../../src/db/sqlite/web";
 import { OpfsFileStore } from "../../src/platform/files/web";
 import { smallFilesArchiveBench } from "../cases/archive";
 import type { BenchReport } from "../kit";
@@ -21,10 +21,11 @@ function base64Of(bytes: Uint8Array): string {
 export default async function (): Promise<BenchReport[]> {
   const files = new OpfsFileStore();
   await files.rmdir("data");
-  return [
+  const reports = [
     await smallFilesArchiveBench({
       label: "Chromium, OPFS",
-      open: () => openWebDriver({ file: "/archive-bench.sqlite3", lockName: "archive-bench" }),
+      // The app's own file, which the timeline benchmark fills again: the pool holds only a few files.
+      open: () => openWebDriver({ file: DEFAULT_DATABASE_FILE }),
       files,
       runs: 1,
       async tools(archive) {
@@ -33,4 +34,6 @@ export default async function (): Promise<BenchReport[]> {
       },
     }),
   ];
+  await files.rmdir("data");
+  return reports;
 }

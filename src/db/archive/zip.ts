@@ -2,12 +2,23 @@
 // gigabytes of video never sit in memory at once. zip.js writes Zip64 records
 // on its own when an entry or the archive outgrows 32-bit sizes, because every
 // entry is added with its size known up front.
-import { configure, Reader, ZipReader, ZipWriter, type CreateReadableOptions, type FileEntry } from "@zip.js/zip.js";
-import type { FileStore } from "../../platform/files";
+import { configure, Reader, Uint8ArrayReader, ZipReader, ZipWriter, type CreateReadableOptions, type FileEntry } from "@zip.js/zip.js";
+import { eachConcurrently, type FileStore, type OpenFile } from "../../platform/files";
 
 // Workers would need their script served separately; the only compressed
 // entries are the small dumps, so the calling thread does the work.
 configure({ useWebWorkers: false, chunkSize: 1 << 20 });
+
+// Small files are read whole, this many ahead of the one being zipped, and
+// unpacked this many at a time: on the web each file costs a few round trips
+// to the browser's file system, which side by side overlap.
+const SMALL_FILE = 1 << 20;
+const READ_AHEAD = 16;
+const UNPACK_SIDE_BY_SIDE = 16;
+const WRITE_BLOCK = 1 << 20;
+// Reads of an archive smaller than this are served from the block around
+// them, read once: zip.js reads each entry's header and data apart.
+const READ_BLOCK = 1 << 20;
 
 /** Raised for an archive that cannot be restored; the message says why. */
 export class ArchiveError extends Error {
@@ -29,17 +40,33 @@ export interface ZipFolderOptions {
  */
 export async function zipFolder(files: FileStore, dir: string, dest: string, options: ZipFolderOptions = {}): Promise<void> {
   const entries = await walk(files, dir);
+  const opened: OpenFile[] = [];
+  const prepared = new Map<number, Promise<Reader<unknown> | ReadableStream<Uint8Array> | undefined>>();
+  const prepare = (i: number) => {
+    let p = prepared.get(i);
+    if (!p) {
+      const entry = entries[i];
+      p = entry.directory ? Promise.resolve(undefined) : contentOf(files, `${dir}/${entry.name}`, opened);
+      // Read ahead: a failure is reported when its entry's turn comes.
+      p.catch(() => undefined);
+      prepared.set(i, p);
+    }
+    return p;
+  };
   const sink = await openSink(files, dest);
   try {
     const writer = new ZipWriter(sink.writable, { keepOrder: true });
-    for (const entry of entries) {
+    for (let i = 0; i < entries.length; i++) {
+      for (let k = i; k < Math.min(entries.length, i + READ_AHEAD); k++) void prepare(k);
+      const entry = entries[i];
+      const content = await prepare(i);
+      prepared.delete(i);
       if (entry.directory) {
         await writer.add(`${entry.name}/`, undefined, { directory: true });
         continue;
       }
-      const path = `${dir}/${entry.name}`;
       const deflate = options.deflate?.(entry.name) ?? false;
-      await writer.add(entry.name, await readerFor(files, path), {
+      await writer.add(entry.name, content, {
         level: deflate ? 6 : 0,
         compressionMethod: deflate ? 8 : 0,
       });
@@ -50,6 +77,26 @@ export async function zipFolder(files: FileStore, dir: string, dest: string, opt
     await sink.fail();
     await files.delete(dest);
     throw error;
+  } finally {
+    await Promise.allSettled(prepared.values());
+    for (const file of opened) await file.close().catch(() => undefined);
+  }
+}
+
+/** A file's content for the zip writer: small files read whole, others through one open file. */
+async function contentOf(files: FileStore, path: string, opened: OpenFile[]): Promise<Reader<unknown> | ReadableStream<Uint8Array>> {
+  if (!files.openRead) return readerFor(files, path);
+  const file = await files.openRead(path);
+  if (file.size > SMALL_FILE) {
+    opened.push(file);
+    return new FileStoreReader(files, path, file.size, file);
+  }
+  try {
+    const data = await file.read(0, file.size);
+    if (data.byteLength !== file.size) throw new Error(`The file ${path} changed while it was read.`);
+    return new Uint8ArrayReader(data);
+  } finally {
+    await file.close();
   }
 }
 
@@ -65,12 +112,14 @@ export interface UnzipResult {
  */
 export async function unzipToFolder(files: FileStore, archive: string, destDir: string): Promise<UnzipResult> {
   let size: number;
+  let open: OpenFile | undefined;
   try {
-    size = await files.size(archive);
+    open = await files.openRead?.(archive);
+    size = open?.size ?? (await files.size(archive));
   } catch (error) {
     throw new ArchiveError(`The archive ${archive} cannot be read.`, error);
   }
-  const reader = new ZipReader(new FileStoreReader(files, archive, size), { checkCrc32: true });
+  const reader = new ZipReader(new FileStoreReader(files, archive, size, open), { checkCrc32: true });
   try {
     let entries;
     try {
@@ -84,17 +133,17 @@ export async function unzipToFolder(files: FileStore, archive: string, destDir: 
     const planned = planEntries(entries);
     await files.mkdir(destDir);
     for (const dir of planned.dirs) await files.mkdir(`${destDir}/${dir}`);
-    for (const { name, entry } of planned.files) {
-      const target = `${destDir}/${name}`;
+    await eachConcurrently(planned.files, UNPACK_SIDE_BY_SIDE, async ({ name, entry }) => {
       try {
-        await writeEntry(files, entry, target);
+        await writeEntry(files, entry, `${destDir}/${name}`);
       } catch (error) {
         throw new ArchiveError(`The archive entry ${JSON.stringify(name)} is damaged.`, error);
       }
-    }
+    });
     return { files: planned.files.map((f) => f.name) };
   } finally {
     await reader.close();
+    await open?.close();
   }
 }
 
@@ -172,9 +221,24 @@ async function openSink(files: FileStore, path: string): Promise<Sink> {
     const inner = await files.writeStream(path);
     const w = inner.getWriter();
     let closed: Promise<void> | undefined;
+    // zip.js writes headers, data and descriptors as separate small chunks;
+    // each write to a browser file is a round trip, so they go in blocks.
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
+    const flush = async () => {
+      if (!heldBytes) return;
+      const block = held.length === 1 ? held[0] : concat(held, heldBytes);
+      held = [];
+      heldBytes = 0;
+      await w.write(block);
+    };
     const writable = new WritableStream<Uint8Array>({
-      write: (chunk) => w.write(chunk),
-      close: () => (closed = w.close()),
+      write: async (chunk) => {
+        held.push(chunk.slice());
+        heldBytes += chunk.byteLength;
+        if (heldBytes >= WRITE_BLOCK) await flush();
+      },
+      close: () => (closed = flush().then(() => w.close())),
       abort: (reason) => w.abort(reason),
     });
     return {
@@ -203,6 +267,16 @@ async function openSink(files: FileStore, path: string): Promise<Sink> {
   };
 }
 
+function concat(parts: Uint8Array[], bytes: number): Uint8Array {
+  const out = new Uint8Array(bytes);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
 /** A zip.js reader over a stored file, by ranges when the store can. */
 class FileStoreReader extends Reader<string> {
   private whole: Uint8Array | undefined;
@@ -211,6 +285,8 @@ class FileStoreReader extends Reader<string> {
     private readonly files: FileStore,
     private readonly path: string,
     size: number,
+    /** The file opened once for all reads, when the store can. */
+    private readonly opened?: OpenFile,
   ) {
     super(path);
     this.size = size;
@@ -222,7 +298,20 @@ class FileStoreReader extends Reader<string> {
     return super.createReadable(options);
   }
 
+  private block: { at: number; data: Promise<Uint8Array> } | undefined;
+
   override async readUint8Array(index: number, length: number): Promise<Uint8Array> {
+    if (this.opened) {
+      const opened = this.opened;
+      if (length >= READ_BLOCK) return opened.read(index, length);
+      let block = this.block;
+      if (!block || index < block.at || index + length > block.at + READ_BLOCK) {
+        block = { at: index, data: opened.read(index, READ_BLOCK) };
+        this.block = block;
+      }
+      const data = await block.data;
+      return data.slice(index - block.at, index - block.at + length);
+    }
     if (this.files.readRange) return this.files.readRange(this.path, index, length);
     this.whole ??= await this.files.read(this.path);
     return this.whole.subarray(index, index + length);
@@ -241,10 +330,15 @@ interface WalkEntry {
 /** Every file and folder below `dir`, folders before their contents, by name. */
 async function walk(files: FileStore, dir: string, prefix = ""): Promise<WalkEntry[]> {
   const out: WalkEntry[] = [];
-  const names = (await files.list(prefix ? `${dir}/${prefix}` : dir)).sort();
-  for (const name of names) {
+  const here = prefix ? `${dir}/${prefix}` : dir;
+  // With kinds in the listing, no file is asked for its own.
+  const listed = files.listEntries
+    ? await files.listEntries(here)
+    : await Promise.all((await files.list(here)).map(async (name) => ({ name, directory: await isDirectory(files, `${here}/${name}`) })));
+  listed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const { name, directory } of listed) {
     const rel = prefix ? `${prefix}/${name}` : name;
-    if (await isDirectory(files, `${dir}/${rel}`)) {
+    if (directory) {
       out.push({ name: rel, directory: true });
       out.push(...(await walk(files, dir, rel)));
     } else {
