@@ -1,6 +1,7 @@
 // Makes a fresh machine ready for `npm start`, `npm test` or `npm run bench`:
 // installs the npm packages when they are missing and, for the browser tests,
-// Debian's Chromium (and Apache for the WebDAV tests) when run as root.
+// Debian's Chromium (and Apache for the WebDAV tests and benchmark, curl for
+// the benchmark) when run as root.
 // A normal user is told exactly what to install instead.
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -18,7 +19,9 @@ if (what === "test" || what === "bench") {
   const needed = [];
   if (!has("chromium")) needed.push("chromium");
   if (!existsSync("/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc")) needed.push("fonts-noto-cjk");
-  if (what === "test" && !existsSync("/usr/sbin/apache2")) needed.push("apache2");
+  if (!existsSync("/usr/sbin/apache2")) needed.push("apache2");
+  // The WebDAV benchmark compares the app's transfers with curl's.
+  if (what === "bench" && !has("curl")) needed.push("curl");
   if (what === "test" && !has("unzip")) needed.push("unzip");
   if (what === "test" && !has("zip")) needed.push("zip");
   if (needed.length) {

@@ -163,7 +163,7 @@ describe("upload", () => {
 
 describe("download", () => {
   it("streams the file into the sink with its progress", async () => {
-    const bytes = Buffer.alloc(300_000, 7);
+    const bytes = Buffer.alloc(2_500_000, 7);
     stub.on("OPTIONS", `/dav${BACKUP}`, 200).on("GET", `/dav${BACKUP}`, { status: 200, body: bytes, headers: { "Content-Length": String(bytes.length) } });
     const sink = memorySink();
     const progress: number[] = [];

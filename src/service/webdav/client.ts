@@ -134,6 +134,7 @@ export interface DownloadSink {
 }
 
 const ACCEPTED_OPTIONS = [200, 204];
+const WRITE_BLOCK = 1 << 20;
 
 export class WebDAVClient {
   private readonly base: URL;
@@ -265,12 +266,30 @@ export class WebDAVClient {
     const out = await sink.stream();
     let received = 0;
     onProgress?.(0, total);
+    // Network chunks are small; the file is written in blocks of about a megabyte.
+    let block: Uint8Array[] = [];
+    let blockBytes = 0;
+    const flush = (c: TransformStreamDefaultController<Uint8Array>) => {
+      if (blockBytes === 0) return;
+      const out = new Uint8Array(blockBytes);
+      let at = 0;
+      for (const part of block) {
+        out.set(part, at);
+        at += part.byteLength;
+      }
+      block = [];
+      blockBytes = 0;
+      c.enqueue(out);
+    };
     const counting = new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, c) {
         received += chunk.byteLength;
         onProgress?.(received, total);
-        c.enqueue(chunk);
+        block.push(chunk);
+        blockBytes += chunk.byteLength;
+        if (blockBytes >= WRITE_BLOCK) flush(c);
       },
+      flush,
     });
     const body = res.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
     await body.pipeThrough(counting).pipeTo(out);
