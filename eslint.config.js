@@ -1,10 +1,15 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import importX, { createNodeResolver } from "eslint-plugin-import-x";
 
 const capacitorBan = {
   group: ["@capacitor/*", "@capacitor-community/*", "@aparajita/*"],
   message: "Native plugins are reached only through src/platform/.",
+};
+const platformBan = {
+  group: ["**/platform", "**/platform/*", "**/platform/**"],
+  message: "Screens reach the platform through controllers and services.",
 };
 const sqliteBan = {
   group: ["**/db/sqlite", "**/db/sqlite/*"],
@@ -37,6 +42,22 @@ export default tseslint.config(
   },
   {
     files: ["src/ui/**"],
+    ignores: ["src/ui/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [capacitorBan, sqliteBan, platformBan] }] },
+  },
+  {
+    // Tests of screens build them on the platform's fakes.
+    files: ["src/ui/**/*.test.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: [capacitorBan, sqliteBan] }] },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] })],
+    },
+    rules: { "import-x/no-cycle": "error" },
   },
 );

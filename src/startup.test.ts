@@ -11,6 +11,7 @@ import { memorySettings } from "./platform/settings/fake";
 import { MemorySecretStore } from "./platform/secrets/fake";
 import { overridePlatform } from "./platform/profile";
 import type { CrashReporter } from "./platform/crash";
+import { logger } from "./service/logger";
 import {
   awaitStep,
   register,
@@ -147,7 +148,7 @@ describe("start-up", () => {
 
   it("does not wait for a started step, and its failure does not stop start-up", async () => {
     const log: string[] = [];
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = vi.spyOn(logger, "error").mockImplementation(() => {});
     const never = new Promise<void>(() => {});
     const steps = [
       startStep("background", () => never),

@@ -39,6 +39,7 @@ import { LocalAuth } from "./service/local_auth";
 import { Notify } from "./service/notify";
 import { notificationTexts } from "./service/notify_texts";
 import { tr } from "./lang";
+import { reportError } from "./service/errors";
 
 /** What the backups need from the platform and the UI. */
 export interface BackupServices {
@@ -270,9 +271,9 @@ export async function runStartup(steps: readonly StartupStep[], ctx: StartupCont
       continue;
     }
     try {
-      Promise.resolve(step.run(ctx)).catch((e: unknown) => console.error(`start-up: ${step.name} failed`, e));
+      Promise.resolve(step.run(ctx)).catch((e: unknown) => reportError(`start-up: ${step.name} failed`, e));
     } catch (e) {
-      console.error(`start-up: ${step.name} failed`, e);
+      reportError(`start-up: ${step.name} failed`, e);
     }
   }
   return ctx;

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import type { SettingsStore } from "../platform/settings";
+import { readSetting, writeSetting, type SettingsStore } from "../service/settings";
 import { persist } from "./persist";
 import { registry } from "./registry";
 
@@ -15,21 +15,21 @@ export class CommonSettingController {
   todayThatYearsTips: boolean;
 
   constructor(private readonly settings: SettingsStore) {
-    this.cardPageSortAsc = settings.getBool("card_page_sort_asc") ?? true;
-    this.editorToolbarShow = settings.getBool("editor_toolbar_show") ?? false;
-    this.todayThatYearsTips = settings.getBool("today_that_years_tips") ?? false;
+    this.cardPageSortAsc = readSetting(settings, "card_page_sort_asc");
+    this.editorToolbarShow = readSetting(settings, "editor_toolbar_show");
+    this.todayThatYearsTips = readSetting(settings, "today_that_years_tips");
     makeAutoObservable<this, "settings">(this, { settings: false });
   }
 
   setCardPageSortAsc(asc: boolean) {
-    return persist(this, "cardPageSortAsc", asc, (v) => this.settings.setBool("card_page_sort_asc", v));
+    return persist(this, "cardPageSortAsc", asc, (v) => writeSetting(this.settings, "card_page_sort_asc", v));
   }
 
   setEditorToolBarShow(show: boolean) {
-    return persist(this, "editorToolbarShow", show, (v) => this.settings.setBool("editor_toolbar_show", v));
+    return persist(this, "editorToolbarShow", show, (v) => writeSetting(this.settings, "editor_toolbar_show", v));
   }
 
   setTodayYears() {
-    return persist(this, "todayThatYearsTips", true, (v) => this.settings.setBool("today_that_years_tips", v));
+    return persist(this, "todayThatYearsTips", true, (v) => writeSetting(this.settings, "today_that_years_tips", v));
   }
 }

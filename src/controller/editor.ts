@@ -4,7 +4,7 @@
 // object of key → enabled in the table's order.
 import { makeAutoObservable } from "mobx";
 import { lang, tr, type MessageKey } from "../lang";
-import type { SettingsStore } from "../platform/settings";
+import { readSetting, writeSetting, type SettingsStore } from "../service/settings";
 import { persist } from "./persist";
 import { registry } from "./registry";
 
@@ -110,28 +110,28 @@ export class EditorSwitchController {
   editorToolbarMultiRowsDisplaySwitch: boolean;
 
   constructor(private readonly settings: SettingsStore) {
-    this.editorIconSwitch = settings.getBool("editor_icon_switch") ?? true;
-    this.editorToolbarMultiRowsDisplaySwitch = settings.getBool("editor_toolbar_multi_row_switch") ?? false;
+    this.editorIconSwitch = readSetting(settings, "editor_icon_switch");
+    this.editorToolbarMultiRowsDisplaySwitch = readSetting(settings, "editor_toolbar_multi_row_switch");
     makeAutoObservable<this, "settings">(this, { settings: false });
   }
 
   setEditorIconSwitch(value: boolean) {
-    return persist(this, "editorIconSwitch", value, (v) => this.settings.setBool("editor_icon_switch", v));
+    return persist(this, "editorIconSwitch", value, (v) => writeSetting(this.settings, "editor_icon_switch", v));
   }
 
   setEditorToolbarMultiRowsDisplaySwitch(value: boolean) {
     return persist(this, "editorToolbarMultiRowsDisplaySwitch", value, (v) =>
-      this.settings.setBool("editor_toolbar_multi_row_switch", v),
+      writeSetting(this.settings, "editor_toolbar_multi_row_switch", v),
     );
   }
 
   /** Applies the stored layout; the home screen calls it once when it starts. */
   loadToolbarButtonCustom() {
-    updateToolbarButtonFromJson(this.settings.getString("editor_toolbar_custom") ?? "{}");
+    updateToolbarButtonFromJson(readSetting(this.settings, "editor_toolbar_custom"));
   }
 
   /** Stores the table's current layout. */
   updateToolbarButtonCustom() {
-    return this.settings.setString("editor_toolbar_custom", toolbarButtonToJson());
+    return writeSetting(this.settings, "editor_toolbar_custom", toolbarButtonToJson());
   }
 }

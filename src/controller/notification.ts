@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { lang, tr } from "../lang";
-import type { SettingsStore } from "../platform/settings";
+import { readSetting, settingDefault, writeSetting, type SettingsStore } from "../service/settings";
 import { logger } from "../service/logger";
 import type { Notify } from "../service/notify";
 import { persist } from "./persist";
@@ -8,7 +8,7 @@ import { registry } from "./registry";
 
 /** 1 January 2000, 20:00 local time: only the time of day counts. */
 export function defaultReminderTime(): number {
-  return new Date(2000, 0, 1, 20, 0).getTime();
+  return settingDefault("notification_everyday_time");
 }
 
 export class NotificationController {
@@ -31,8 +31,8 @@ export class NotificationController {
     private readonly notify?: Notify,
     private readonly onBlocked?: () => void,
   ) {
-    this.notificationSwitch = settings.getBool("notification_switch") ?? false;
-    this.notificationEveryDayTimeMs = settings.getInt("notification_everyday_time") ?? defaultReminderTime();
+    this.notificationSwitch = readSetting(settings, "notification_switch");
+    this.notificationEveryDayTimeMs = readSetting(settings, "notification_everyday_time");
     makeAutoObservable<this, "settings" | "notify" | "onBlocked">(this, { settings: false, notify: false, onBlocked: false });
     // The reminder is scheduled again shortly after start so that the first
     // frame does not wait for the notification service.
@@ -65,7 +65,7 @@ export class NotificationController {
   }
 
   async changeNotificationSwitch(on: boolean) {
-    await persist(this, "notificationSwitch", on, (v) => this.settings.setBool("notification_switch", v));
+    await persist(this, "notificationSwitch", on, (v) => writeSetting(this.settings, "notification_switch", v));
     if (!this.notify) return;
     if (on) void this._writeDailyNotification();
     else this.notify.cancel().catch((e: unknown) => logger.warning("notifications: cancelling the reminder failed", e));
@@ -73,7 +73,7 @@ export class NotificationController {
 
   async changeNotificationEveryDayTime(time: Date) {
     await persist(this, "notificationEveryDayTimeMs", time.getTime(), (v) =>
-      this.settings.setInt("notification_everyday_time", v),
+      writeSetting(this.settings, "notification_everyday_time", v),
     );
     if (this.notificationSwitch) void this._writeDailyNotification();
   }

@@ -5,6 +5,7 @@ import { getTags } from "../db/queries";
 import type { Tag } from "../db/records";
 import { deleteTagByName, putTag, renameTagByName } from "../db/store";
 import { registry } from "./registry";
+import { reported } from "../service/errors";
 
 /** The store operations the tag list uses. */
 export interface TagStore {
@@ -40,7 +41,7 @@ export class TagsController {
     });
     // Start-up creates the controllers one after the other without waiting;
     // a screen that opens before the names arrive shows them when they do.
-    this.ready = this.reload().catch((error: unknown) => console.error("Could not load the tag names.", error));
+    this.ready = this.reload().catch(reported("Could not load the tag names."));
   }
 
   /** Refills `tagNames` from the store. */

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from "mobx";
-import type { SettingsStore } from "../platform/settings";
+import { readSetting, settingDefault, writeSetting, type SettingsStore } from "../service/settings";
 import { systemAppearance, type SystemAppearance } from "../platform/appearance";
 import { persist } from "./persist";
 import { registry } from "./registry";
@@ -9,7 +9,7 @@ export type ThemeMode = 0 | 1 | 2;
 export type ThemeModeName = "light" | "dark" | "system";
 
 export const allFontFamily = ["LXGWWenKai", "NotoSansSC", "Default"] as const;
-const defaultFont = "LXGWWenKai";
+const defaultFont = settingDefault("theme_global_font_family");
 
 /** What the root app needs to style the screens in one brightness. */
 export interface AppTheme {
@@ -42,8 +42,8 @@ export class ThemeController {
     private readonly settings: SettingsStore,
     appearance: SystemAppearance = systemAppearance(),
   ) {
-    this.themeMode = settings.getInt("theme_mode") ?? 2;
-    const font = settings.getString("theme_global_font_family") ?? defaultFont;
+    this.themeMode = readSetting(settings, "theme_mode");
+    const font = readSetting(settings, "theme_global_font_family");
     // A family the app no longer ships shows the default; the stored value stays
     // until the user picks a font.
     this.globalFont = (allFontFamily as readonly string[]).includes(font) ? font : defaultFont;
@@ -57,11 +57,11 @@ export class ThemeController {
   }
 
   changeThemeMode(mode: number) {
-    return persist(this, "themeMode", mode, (v) => this.settings.setInt("theme_mode", v));
+    return persist(this, "themeMode", mode, (v) => writeSetting(this.settings, "theme_mode", v));
   }
 
   changeGlobalFont(font: string) {
-    return persist(this, "globalFont", font, (v) => this.settings.setString("theme_global_font_family", v));
+    return persist(this, "globalFont", font, (v) => writeSetting(this.settings, "theme_global_font_family", v));
   }
 
   toThemeMode(): ThemeModeName {
@@ -111,4 +111,12 @@ export class ThemeController {
       },
     };
   }
+}
+
+/**
+ * Whether screens draw dark now; light before the theme controller exists
+ * (a view drawn outside the app). Observers follow it.
+ */
+export function currentIsDark(): boolean {
+  return registry.has(ThemeController) ? ThemeController.to.runTimeIsDark() : false;
 }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import type { SecretStore } from "../platform/secrets";
-import type { SettingsStore } from "../platform/settings";
+import { readSetting, writeSetting, type SettingsStore } from "../service/settings";
 import { settingsFailedTries, type FailedTriesStore } from "./lock_tries";
 import { hashPasscode, passcodeMatches } from "./passcode";
 import { persist } from "./persist";
@@ -46,13 +46,13 @@ export class HomeViewModeController {
     private readonly secrets: SecretStore,
     private readonly biometricsSupported: () => boolean = () => false,
   ) {
-    this.pageIndex = settings.getInt("view_page_index") ?? 1;
-    this.calendarVertical = settings.getBool("calendar_vertical") ?? false;
-    this.segmentDistance = settings.getDouble("segment_distance") ?? 3.0;
-    this.openNeedAuth = settings.getBool("open_need_auth") ?? false;
-    this.touchFaceIdSwitch = settings.getBool("open_need_auth_touch_face_id") ?? false;
-    this.homeTimelineView = settings.getBool("home_timeline_view") ?? false;
-    this.noteDetailViewNinePhotos = settings.getBool("note_detail_nine_photos") ?? false;
+    this.pageIndex = readSetting(settings, "view_page_index");
+    this.calendarVertical = readSetting(settings, "calendar_vertical");
+    this.segmentDistance = readSetting(settings, "segment_distance");
+    this.openNeedAuth = readSetting(settings, "open_need_auth");
+    this.touchFaceIdSwitch = readSetting(settings, "open_need_auth_touch_face_id");
+    this.homeTimelineView = readSetting(settings, "home_timeline_view");
+    this.noteDetailViewNinePhotos = readSetting(settings, "note_detail_nine_photos");
     this.failedTries = settingsFailedTries(settings);
     makeAutoObservable<this, "settings" | "secrets" | "biometricsSupported">(this, {
       failedTries: false,
@@ -89,25 +89,25 @@ export class HomeViewModeController {
   }
 
   setIndex(index: number) {
-    return persist(this, "pageIndex", index, (v) => this.settings.setInt("view_page_index", v));
+    return persist(this, "pageIndex", index, (v) => writeSetting(this.settings, "view_page_index", v));
   }
   setCalendarVertical(vertical: boolean) {
-    return persist(this, "calendarVertical", vertical, (v) => this.settings.setBool("calendar_vertical", v));
+    return persist(this, "calendarVertical", vertical, (v) => writeSetting(this.settings, "calendar_vertical", v));
   }
   setSegmentDistance(distance: number) {
-    return persist(this, "segmentDistance", distance, (v) => this.settings.setDouble("segment_distance", v));
+    return persist(this, "segmentDistance", distance, (v) => writeSetting(this.settings, "segment_distance", v));
   }
   setOpenNeedAuth(on: boolean) {
-    return persist(this, "openNeedAuth", on, (v) => this.settings.setBool("open_need_auth", v));
+    return persist(this, "openNeedAuth", on, (v) => writeSetting(this.settings, "open_need_auth", v));
   }
   setOpenNeedAuthTouchFaceID(on: boolean) {
-    return persist(this, "touchFaceIdSwitch", on, (v) => this.settings.setBool("open_need_auth_touch_face_id", v));
+    return persist(this, "touchFaceIdSwitch", on, (v) => writeSetting(this.settings, "open_need_auth_touch_face_id", v));
   }
   setHomeTimelineView(on: boolean) {
-    return persist(this, "homeTimelineView", on, (v) => this.settings.setBool("home_timeline_view", v));
+    return persist(this, "homeTimelineView", on, (v) => writeSetting(this.settings, "home_timeline_view", v));
   }
   setNoteDetailViewNinePhotos(on: boolean) {
-    return persist(this, "noteDetailViewNinePhotos", on, (v) => this.settings.setBool("note_detail_nine_photos", v));
+    return persist(this, "noteDetailViewNinePhotos", on, (v) => writeSetting(this.settings, "note_detail_nine_photos", v));
   }
 
   /** Sets a new passcode (the empty text clears it); only its salted hash is stored. */

@@ -3,7 +3,7 @@
 // read through the app's one JSON converter: a value that does not convert
 // leaves the field at its default.
 
-import { jsonConvert } from "../json/json_convert";
+import { jsonConvert, registerRecordType } from "../json/json_convert";
 
 function asObject(json: unknown): Record<string, unknown> {
   if (json === null || typeof json !== "object" || Array.isArray(json)) {
@@ -67,3 +67,6 @@ export class IconDataEntity {
     return JSON.stringify(this.toJson());
   }
 }
+
+registerRecordType("IconDataEntity", () => IconDataEntity);
+registerRecordType("LocationEntity", () => LocationEntity);

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { IconDataEntity, LocationEntity } from "../db/entities";
 import { TagEntity } from "../service/entity/tag_entity";
+import { logger } from "../service/logger";
 import { jsonConvert } from "./json_convert";
 
 process.env.TZ = "Asia/Shanghai";
 
-let debug: MockInstance<typeof console.debug>;
+let debug: MockInstance<typeof logger.debug>;
 beforeEach(() => {
-  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  debug = vi.spyOn(logger, "debug").mockImplementation(() => undefined);
 });
 afterEach(() => debug.mockRestore());
 
-const printed = () => debug.mock.calls.map((args) => args.join(" "));
+const printed = () => debug.mock.calls.map((args) => String(args[0]));
 
 describe("JsonConvert.convert", () => {
   it.each(["String", "int", "double", "DateTime", "bool", "Map", "LocationEntity", "Nonsense"])(

@@ -3,8 +3,9 @@
 // are forgiven the same way everywhere, and a value that cannot be converted
 // leaves the field absent instead of failing the whole record.
 
-import { IconDataEntity, LocationEntity } from "../db/entities";
+import type { IconDataEntity, LocationEntity } from "../db/entities";
 import { TagEntity } from "../service/entity/tag_entity";
+import { logger } from "../service/logger";
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
@@ -14,22 +15,29 @@ export interface JsonRecordType {
   fromJson(json: JsonObject): object;
 }
 
-/**
- * The record types that can be read by name, in a fixed order. A new record
- * registers with one line: its name, and a function giving its class (a
- * function, so that a record module may import this one without a cycle
- * tripping over a class that is not defined yet).
- */
-export const convertFuncMap = {
-  IconDataEntity: () => IconDataEntity,
-  LocationEntity: () => LocationEntity,
-  TagEntity: () => TagEntity,
-} satisfies Record<string, () => JsonRecordType>;
+/** The records that can be read by name, and the class each name reads as. */
+interface RecordTypes {
+  IconDataEntity: IconDataEntity;
+  LocationEntity: LocationEntity;
+  TagEntity: TagEntity;
+}
 
-export type RecordName = keyof typeof convertFuncMap;
-type RecordOf<N extends RecordName> = (typeof convertFuncMap)[N] extends () => { fromJson(json: JsonObject): infer R }
-  ? R
-  : never;
+export type RecordName = keyof RecordTypes;
+type RecordOf<N extends RecordName> = RecordTypes[N];
+
+/**
+ * The record types that can be read by name. Each record module registers
+ * its own class (`registerRecordType`) as it loads, so this converter, which
+ * the records use to read their fields, never imports them.
+ */
+export const convertFuncMap = new Map<RecordName, () => JsonRecordType>();
+
+export function registerRecordType(name: RecordName, type: () => JsonRecordType): void {
+  convertFuncMap.set(name, type);
+}
+
+// A record that reads its fields without this converter can be known from the start.
+registerRecordType("TagEntity", () => TagEntity);
 
 /** The built-in type names, as the record readers pass them. */
 export type BuiltInName = "String" | "int" | "double" | "DateTime" | "bool" | "Map" | `Map<${string}>`;
@@ -68,7 +76,7 @@ export class JsonConvert {
     } catch (error) {
       const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       const stack = error instanceof Error ? (error.stack ?? "") : "";
-      console.debug(`asT<${type}> ${text} ${stack}`);
+      logger.debug(`asT<${type}> ${text} ${stack}`);
       return undefined;
     }
   }
@@ -105,8 +113,7 @@ export class JsonConvert {
 export const jsonConvert = new JsonConvert();
 
 function recordClassOf(type: string): JsonRecordType | undefined {
-  if (!Object.hasOwn(convertFuncMap, type)) return undefined;
-  return (convertFuncMap as Record<string, () => JsonRecordType>)[type]!();
+  return convertFuncMap.get(type as RecordName)?.();
 }
 
 function isJsonObject(value: unknown): value is JsonObject {

@@ -1,5 +1,5 @@
 import { observable, runInAction } from "mobx";
-import type { PlatformKind } from "../../platform/profile";
+import { profile, type PlatformKind } from "../../platform/profile";
 
 /** Layout width from which a phone-platform device counts as a tablet. */
 export const TABLET_MIN_WIDTH = 600;
@@ -25,3 +25,20 @@ export function updateDeviceKind(kind: PlatformKind, maxWidth: number) {
 export function currentIsTablet(): boolean {
   return tablet.get();
 }
+
+/** Called by the responsive-size component at every layout of the root, on the platform the app runs on. */
+export function updateRootWidth(maxWidth: number) {
+  updateDeviceKind(profile.kind, maxWidth);
+}
+
+/** The platform splits screens draw by. */
+export const platform = {
+  /** True on Android and on the web, which takes Android's side. */
+  get isAndroidSide(): boolean {
+    return profile.isAndroidSide;
+  },
+  /** Only iOS has the cloud drive. */
+  get hasCloudDrive(): boolean {
+    return profile.hasCloudDrive;
+  },
+};

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { IonApp } from "@ionic/react";
 import { ThemeController } from "../../controller/theme";
 import { startTranslations } from "../../lang";
-import { defaultStoreUpdatePromptOptions, storeUpdatePrompt } from "../../platform/update";
+import { reported } from "../../service/errors";
+import { checkStoreUpdate } from "../../service/storeUpdate";
 import { NavigatorHost, ResponsiveSize } from "../nav";
 import { Home } from "../index/Home";
 import { AppServicesContext, type AppServices } from "./services";
@@ -39,9 +40,7 @@ export const MyApp = observer(function MyApp({ services }: { services: AppServic
   useEffect(() => {
     // Phones ask their app store for a newer version once the app shows; the
     // web has no store, and a failure there must never reach the diary.
-    storeUpdatePrompt()
-      .check(defaultStoreUpdatePromptOptions)
-      .catch((e: unknown) => console.error("store update check failed", e));
+    checkStoreUpdate().catch(reported("store update check failed"));
   }, []);
 
   return (

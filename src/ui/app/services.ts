@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import type { SettingsStore } from "../../platform/settings";
+import type { SettingsStore } from "../../service/settings";
 
 /**
  * What start-up hands to the screens besides the registered controllers: the

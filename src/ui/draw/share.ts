@@ -1,5 +1,6 @@
 import { lang, tr } from "../../lang";
 import { showToast } from "../app/toast";
+import { reportError } from "../../service/errors";
 
 /**
  * Hands a text to the platform's share sheet. Where the browser has no share
@@ -12,7 +13,7 @@ export async function shareText(text: string): Promise<void> {
     try {
       await nav.share({ text });
     } catch (e) {
-      if (!(e instanceof DOMException && e.name === "AbortError")) console.error("share failed", e);
+      if (!(e instanceof DOMException && e.name === "AbortError")) reportError("share failed", e);
     }
     return;
   }
@@ -20,6 +21,6 @@ export async function shareText(text: string): Promise<void> {
     await nav?.clipboard?.writeText(text);
     showToast(tr(lang.allTextCopied));
   } catch (e) {
-    console.error("copying the shared text failed", e);
+    reportError("copying the shared text failed", e);
   }
 }

@@ -6,14 +6,14 @@ import { EditorSwitchController } from "../../controller/editor";
 import { NotesController } from "../../controller/note";
 import { HomeViewModeController } from "../../controller/view";
 import { putTemplate } from "../../db/store";
-import { profile } from "../../platform/profile";
+import { platform } from "../../service/util/device";
 import { useAppServices } from "../app/services";
 import { MyDrawer } from "../draw/MyDrawer";
 import { showDataSecurityTips } from "../draw/DataSecurityTips";
 import { drawerControl } from "../draw/drawerControl";
 import { onBarTap } from "./barTap";
 import { BAR_HEIGHT, BottomBar, FAB_SIZE } from "./BottomBar";
-import { firstOpenRestore } from "./firstOpen";
+import { firstOpenRestore } from "../../service/firstOpen";
 import { startHome } from "./homeStart";
 import { HOME_PAGES } from "./pages";
 import { addNewNote, checkForNewRelease, homeCloudDrive, refreshTimeline, showLockIfOn } from "./homeHooks";
@@ -43,7 +43,7 @@ export const Home = observer(function Home() {
 
   useEffect(() => {
     // Only a platform with a cloud drive (iOS) looks for a backup to offer.
-    const cloud = profile.hasCloudDrive ? homeCloudDrive() : undefined;
+    const cloud = platform.hasCloudDrive ? homeCloudDrive() : undefined;
     startHome({
       showLockIfOn,
       firstOpenRestore: () =>
@@ -61,7 +61,7 @@ export const Home = observer(function Home() {
           showDataSecurityTips: () => showDataSecurityTips(),
         }),
       loadToolbarLayout: () => EditorSwitchController.to.loadToolbarButtonCustom(),
-      isAndroidSide: profile.isAndroidSide,
+      isAndroidSide: platform.isAndroidSide,
       dailyReleaseCheck: checkForNewRelease,
     });
     // Once per run: Home lives for the whole run as the bottom of the stack.

@@ -5,8 +5,9 @@ import { cloudDownloadOutline } from "ionicons/icons";
 import { lang, tr } from "../../lang";
 import { formatDateTime } from "../../service/date";
 import { appNavigator } from "../nav";
-import type { CloudBackupFile } from "./firstOpen";
+import type { CloudBackupFile } from "../../service/firstOpen";
 import "./home.css";
+import { reported } from "../../service/errors";
 
 /** What the restore offer needs of the cloud drive and the note list. */
 export interface RestoreServices {
@@ -70,7 +71,7 @@ export async function restoreWithProgress(services: RestoreServices, navigator =
     // A failed restore reports itself; the dialog must not stay up either way.
     close?.();
   }
-  setTimeout(() => void services.reloadNotes().catch((e: unknown) => console.error("reloading the notes failed", e)), 300);
+  setTimeout(() => void services.reloadNotes().catch(reported("reloading the notes failed")), 300);
 }
 
 function RestoreOffer({ file, onAnswer }: { file: CloudBackupFile; onAnswer: (restore: boolean) => void }) {
@@ -100,5 +101,5 @@ export function showRestoreOffer(file: CloudBackupFile, services: RestoreService
     .then((restore) => {
       if (restore) return restoreWithProgress(services, navigator);
     })
-    .catch((e: unknown) => console.error("restoring from the cloud drive failed", e));
+    .catch(reported("restoring from the cloud drive failed"));
 }

@@ -1,5 +1,7 @@
 // What a tap on an item of the bottom bar does.
 
+import { reported } from "../../service/errors";
+
 export interface BarTapDeps {
   /** The stored page index at the moment of the tap. */
   pageIndex: number;
@@ -22,6 +24,6 @@ export function onBarTap(index: number, deps: BarTapDeps) {
     return;
   }
   if (index === 1 && deps.pageIndex === 1) deps.refreshTimeline();
-  deps.setIndex(index).catch((e: unknown) => console.error("storing the page index failed", e));
+  deps.setIndex(index).catch(reported("storing the page index failed"));
   deps.jumpToPage(index);
 }

@@ -11,7 +11,7 @@ import { NotesController } from "../../controller/note";
 import { recoverFromICloud } from "../../service/backup/transfer";
 import { Cloud } from "../../service/icloud";
 import { TimeLineView } from "../timeline/TimeLineView";
-import type { CloudBackupFile } from "./firstOpen";
+import type { CloudBackupFile } from "../../service/firstOpen";
 
 /** The plus button: clear the timeline's filters and open the editor on a new note. */
 export function addNewNote(): void {

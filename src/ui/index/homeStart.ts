@@ -1,7 +1,8 @@
 // What the home screen does as it starts, in this order: the lock after the
 // first frame, the first-start flow (not waited for), the editor toolbar's
-// stored layout, and on Android the daily release check (service/update.ts).
+// stored layout, and on Android the daily release check.
 
+import { reportError, reported } from "../../service/errors";
 
 export interface HomeStartDeps {
   /** Shows the passcode lock when it is on; called once the first frame is on screen. */
@@ -23,14 +24,14 @@ const nextFrame = (callback: () => void) => {
 
 export function startHome(deps: HomeStartDeps) {
   (deps.afterFirstFrame ?? nextFrame)(() => deps.showLockIfOn());
-  deps.firstOpenRestore().catch((e: unknown) => console.error("first start failed", e));
+  deps.firstOpenRestore().catch(reported("first start failed"));
   deps.loadToolbarLayout();
   if (deps.isAndroidSide) {
     // Nothing in the release check may disturb the start of the home screen.
     try {
       deps.dailyReleaseCheck();
     } catch (e) {
-      console.error("release check failed", e);
+      reportError("release check failed", e);
     }
   }
 }

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
-import { profile } from "../../platform/profile";
-import { updateDeviceKind } from "../../service/util/device";
+import { updateRootWidth } from "../../service/util/device";
 
 /**
  * Fills its parent and, at every layout, tells the device-kind test how wide
@@ -11,7 +10,7 @@ export function ResponsiveSize({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => updateDeviceKind(profile.kind, el.getBoundingClientRect().width);
+    const measure = () => updateRootWidth(el.getBoundingClientRect().width);
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(measure);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "./navigator";
 import { Route } from "./route";
 import { RouteObserver } from "./routeObserver";
+import { logger } from "../../service/logger";
 
 function setup() {
   const observer = new RouteObserver();
@@ -61,7 +62,7 @@ describe("route observer", () => {
 
   it("keeps telling the others when one screen's reaction throws", () => {
     const { nav, observer } = setup();
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const errors = vi.spyOn(logger, "error").mockImplementation(() => {});
     const second = { didPopNext: vi.fn() };
     observer.subscribe({ didPopNext: () => { throw new Error("reload failed"); } }, nav.root);
     observer.subscribe(second, nav.root);

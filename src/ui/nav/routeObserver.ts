@@ -1,4 +1,5 @@
 import type { Route } from "./route";
+import { reportError } from "../../service/errors";
 
 /** What a screen hears about the entries pushed and popped around its own. */
 export interface RouteAware {
@@ -51,7 +52,7 @@ export class RouteObserver {
         call(aware);
       } catch (e) {
         // One screen's failing reaction must not keep the others from hearing.
-        console.error("route observer callback failed", e);
+        reportError("route observer callback failed", e);
       }
     }
   }

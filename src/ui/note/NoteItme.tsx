@@ -7,11 +7,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { CommonSettingController } from "../../controller/common";
 import { EditorSwitchController } from "../../controller/editor";
-import { registry } from "../../controller/registry";
 import { MediaType, moodIcon, type Note } from "../../db";
 import { NotesController } from "../../controller/note";
 import { hasNoteAtTodayInLastYears } from "../../db/queries";
 import { lang, tr } from "../../lang";
+import { reported } from "../../service/errors";
 import { showFailure } from "../app/toast";
 import { formatMonthDay, formatWeekDayAndTime, formatYear } from "../../service/date";
 import { appNavigator, confirm } from "../nav";
@@ -101,8 +101,8 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
       scroller?.removeEventListener("scroll", close);
     };
   }, []);
-  const iconSwitch = registry.has(EditorSwitchController) ? EditorSwitchController.to.editorIconSwitch : true;
-  const tipsSeen = registry.has(CommonSettingController) ? CommonSettingController.to.todayThatYearsTips : true;
+  const iconSwitch = EditorSwitchController.to.editorIconSwitch;
+  const tipsSeen = CommonSettingController.to.todayThatYearsTips;
   const mood = note.mood !== undefined ? moodIcon.get(note.mood) : undefined;
   const moodColor = mood ? argbToCss(mood.color, 1) : "#9e9e9e";
   const place = note.locationKey ?? "";
@@ -129,7 +129,7 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
   const rootId = note.parentID ?? note.id;
 
   const goToThatYear = () => {
-    if (registry.has(CommonSettingController)) void CommonSettingController.to.setTodayYears().catch(() => {});
+    void CommonSettingController.to.setTodayYears().catch(reported("storing the on-this-day tip as seen failed"));
     noteCardActions.goToThatYear(note.createTime);
   };
 

@@ -5,15 +5,10 @@ import { IonIcon } from "@ionic/react";
 import { pricetagOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { currentIsDark } from "../note/theme";
-import { argbToCss, tagTextColor, tagToColor } from "./tagColor";
+import { currentIsDark } from "../../controller/theme";
+import { chipColors } from "./tagColor";
 import { openTagPicker } from "./TagPicker";
 import "./tag.css";
-
-export function chipColors(name: string, dark: boolean) {
-  const c = tagToColor(name, dark);
-  return { color: argbToCss(tagTextColor(c, dark), 1), background: argbToCss(c, 0.1) };
-}
 
 /** A wrapping group of chips that cannot be edited; `size` is the icon and font size. */
 export const ReadOnlyTag = observer(function ReadOnlyTag({ tags, size }: { tags: readonly string[]; size: number }) {

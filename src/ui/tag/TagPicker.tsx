@@ -10,9 +10,8 @@ import { registry } from "../../controller/registry";
 import { TagsController } from "../../controller/tags";
 import { lang, tr } from "../../lang";
 import { appNavigator } from "../nav";
-import { currentIsDark } from "../note/theme";
-import { argbToCss, tagTextColor, tagToColor } from "./tagColor";
-import { chipColors } from "./TagChips";
+import { currentIsDark } from "../../controller/theme";
+import { argbToCss, chipColors, tagTextColor, tagToColor } from "./tagColor";
 import "./tag.css";
 
 /** Where the picker finds the tag names and stores new ones. */

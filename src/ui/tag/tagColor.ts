@@ -1,6 +1,7 @@
 // A tag's colour comes from its name alone, so a tag looks the same on every
 // screen and device; the dark theme shows every tag colour lighter.
 import { StringToHex } from "../../service/color";
+import { logger } from "../../service/logger";
 
 /** The ARGB colour with its HSL lightness raised by 0.3 (clamped to 0..1). */
 export function lighten(argb: number, amount = 0.3): number {
@@ -40,7 +41,7 @@ export function tagToColor(name: string, dark: boolean): number {
     const color = StringToHex.toColor(name + "-ombrel");
     return dark ? lighten(color) : color;
   } catch (error) {
-    console.error(name + " ,string to hex error " + String(error));
+    logger.error(name + " ,string to hex error " + String(error));
     return PRIMARY;
   }
 }
@@ -91,4 +92,10 @@ export function tagTextColor(argb: number, dark: boolean): number {
     text = lighten(argb, (dark ? 0.02 : -0.02) * step);
   }
   return text;
+}
+
+/** The text and background colours of a tag's chip. */
+export function chipColors(name: string, dark: boolean) {
+  const c = tagToColor(name, dark);
+  return { color: argbToCss(tagTextColor(c, dark), 1), background: argbToCss(c, 0.1) };
 }

@@ -9,7 +9,7 @@ import { Virtuoso } from "react-virtuoso";
 import { NotesController } from "../../controller/note";
 import { HomeViewModeController } from "../../controller/view";
 import type { Note } from "../../db/records";
-import { profile } from "../../platform/profile";
+import { platform } from "../../service/util/device";
 import { reportError, reported } from "../../service/errors";
 import { requestReview } from "../../service/review";
 import { appNavigator, useRouteAware } from "../nav";
@@ -65,7 +65,7 @@ const footerTexts = defineTexts({
  * the footer on screen is followed by the next one.
  */
 const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement }) {
-  const height = profile.isAndroidSide ? 125 : 155;
+  const height = platform.isAndroidSide ? 125 : 155;
   const state = NotesController.to.paging.footer;
   const ref = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState(false);

@@ -13,6 +13,7 @@ import { goBack, SwipeBack } from "../../nav";
 import { toolbarIcon } from "./CustomToolbar";
 import "./toolbar.css";
 import { labels } from "../../labels";
+import { reported } from "../../../service/errors";
 
 /**
  * Moves the key at `from` into the gap before the row that was at `gap`
@@ -36,7 +37,7 @@ export function dropGap(from: number, over: number): number {
 const LONG_PRESS = { delay: 400, tolerance: 6 };
 
 function save() {
-  void EditorSwitchController.to.updateToolbarButtonCustom().catch((e: unknown) => console.error("storing the toolbar layout failed", e));
+  void EditorSwitchController.to.updateToolbarButtonCustom().catch(reported("storing the toolbar layout failed"));
 }
 
 function Row({ id, entry, onToggle }: { id: string; entry: ToolbarButtonEntry; onToggle: (on: boolean) => void }) {

@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { registry } from "../../../controller/registry";
 import { HomeViewModeController } from "../../../controller/view";
-import { currentIsDark } from "../theme";
+import { currentIsDark } from "../../../controller/theme";
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
 import { cssColor, indentPadding } from "../editor/quill/colors";
 import type { Attributes, DocOp } from "../editor/quill/document";

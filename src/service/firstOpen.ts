@@ -3,10 +3,11 @@
 // restore its last backup. It runs once per installation, keyed by
 // "first_open", even when the user leaves before answering the dialogs.
 
-import { Template, nowMicros } from "../../db/records";
-import type { SettingsStore } from "../../platform/settings";
+import { Template, nowMicros } from "../db/records";
+import { reportError } from "./errors";
+import { writeSetting, type SettingsStore } from "./settings";
 
-export const FIRST_OPEN_KEY = "first_open";
+export const FIRST_OPEN_KEY = "first_open" as const;
 
 /** The sample template's document: a movie-review form with a level-1 heading. */
 export const SAMPLE_TEMPLATE_OPS = [
@@ -57,10 +58,10 @@ export interface FirstOpenDeps {
 export async function firstOpenRestore(deps: FirstOpenDeps): Promise<void> {
   const { settings } = deps;
   if (settings.has(FIRST_OPEN_KEY)) return;
-  const report = deps.onError ?? ((what: string, e: unknown) => console.error(what, e));
+  const report = deps.onError ?? reportError;
   // Written before anything shows, so that leaving during the dialogs does not
   // bring them back at the next start.
-  settings.setBool(FIRST_OPEN_KEY, false).catch((e: unknown) => report("first start: storing the first-start mark failed", e));
+  writeSetting(settings, FIRST_OPEN_KEY, false).catch((e: unknown) => report("first start: storing the first-start mark failed", e));
   deps.putTemplate(sampleTemplate()).catch((e: unknown) => report("first start: storing the sample template failed", e));
   let file: CloudBackupFile | undefined;
   try {

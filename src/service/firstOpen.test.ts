@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { memorySettings } from "../../platform/settings/fake";
-import type { Template } from "../../db/records";
+import { memorySettings } from "../platform/settings/fake";
+import type { Template } from "../db/records";
 import { FIRST_OPEN_KEY, firstOpenRestore, sampleTemplate, type CloudBackupFile, type FirstOpenDeps } from "./firstOpen";
 
 async function setUp(stored: Record<string, string> = {}, lastBackupFile?: FirstOpenDeps["lastBackupFile"]) {
