@@ -25,7 +25,6 @@ import { networkConnectivity } from "./platform/network/capacitor";
 import { openWakeLock } from "./platform/wakelock/open";
 import { goBack } from "./ui/nav";
 import { MyApp, setUpLocale, showToast } from "./ui/app";
-import { editorBackAction } from "./ui/note/editor/NoteEditor";
 import { openBiometricAuth } from "./platform/biometric/open";
 import { openNotifier } from "./platform/notifications/open";
 import { openInAppReview } from "./platform/review/open";
@@ -47,8 +46,7 @@ const appServices: StartupServices = {
     // Material look everywhere. Back handling is the navigator's alone, so
     // Ionic's own hardware-back and swipe-back handling is switched off.
     setupIonicReact({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
-    // The editor leaves by its own rule (an empty note is dropped) before it closes.
-    listenBackActions(() => void (editorBackAction() || goBack()));
+    listenBackActions(() => void goBack());
   },
   openSettings,
   openSecrets: () => openSecretStore(profile.kind),

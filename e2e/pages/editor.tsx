@@ -22,7 +22,7 @@ import { TagsController } from "../../src/controller/tags";
 import { CommonSettingController } from "../../src/controller/common";
 import { EditorSwitchController } from "../../src/controller/editor";
 import { appNavigator, goBack, NavigatorHost, useRouteAware } from "../../src/ui/nav";
-import { editorBackAction, NoteEditor } from "../../src/ui/note/editor/NoteEditor";
+import { NoteEditor } from "../../src/ui/note/editor/NoteEditor";
 import { NoteItme } from "../../src/ui/note/NoteItme";
 import { RichTextController } from "../../src/ui/note/editor/quill/RichTextController";
 import { EVERY_ATTRIBUTE_DOCUMENT } from "../../src/ui/note/editor/quill/fixtures";
@@ -101,9 +101,10 @@ async function start() {
       note.parentID = parentID;
       return putNote(note, []);
     },
-    /** The system's back action, with the editor asked first or not at all. */
+    /** The system's back action, or (not asking the editor) a close of its page by the navigator alone. */
     systemBack(askEditor: boolean) {
-      if (!askEditor || !editorBackAction()) goBack();
+      if (askEditor) goBack();
+      else appNavigator.pop();
     },
     /** Opens a content text in an editor of its own and writes it straight back. */
     roundTrip(content: string) {

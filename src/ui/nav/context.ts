@@ -18,6 +18,28 @@ export function useRoute(): Route | undefined {
 }
 
 /**
+ * Gives the calling screen's entry a back rule while the screen is mounted:
+ * every back action that reaches the entry on top (the hardware back button,
+ * the browser's back) runs `onBack` instead of popping it. The callback may
+ * change from render to render; the latest one is called.
+ */
+export function useBackHook(onBack: () => void) {
+  const route = useRoute();
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const hook = () => {
+      latest.current();
+      return true;
+    };
+    return route.setBackHook(hook);
+  }, [route]);
+}
+
+/**
  * Subscribes the calling screen to the route observer for its own entry while
  * it is mounted. The callbacks may change from render to render; the latest
  * ones are called.

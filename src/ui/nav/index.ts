@@ -3,7 +3,7 @@
 export { Route, type RouteKind, type RouteOptions } from "./route";
 export { RouteObserver, routeObserver, type RouteAware } from "./routeObserver";
 export { AppNavigator, appNavigator, goBack, type BackOutcome } from "./navigator";
-export { NavigatorContext, RouteContext, useNavigator, useRoute, useRouteAware } from "./context";
+export { NavigatorContext, RouteContext, useNavigator, useBackHook, useRoute, useRouteAware } from "./context";
 export { onPanUpdate, SWIPE_BACK_DISTANCE, type DragUpdate } from "./swipeBack";
 export { SwipeBack } from "./SwipeBack";
 export { NavigatorHost } from "./NavigatorHost";

@@ -143,7 +143,7 @@ export class AppNavigator {
       return "snackBar";
     }
     const top = this.stack[this.stack.length - 1];
-    if (top?.options.onBack?.()) return "handled";
+    if (top && (top.backHook?.() || top.options.onBack?.())) return "handled";
     return this.pop() ? "popped" : "none";
   }
 }

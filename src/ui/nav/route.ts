@@ -28,6 +28,19 @@ let nextId = 1;
 export class Route<T = unknown> {
   readonly id = nextId++;
   readonly popped: Promise<T | undefined>;
+  /**
+   * The back rule of the screen mounted in this entry (`useBackHook`), asked
+   * before `options.onBack`: true means the screen dealt with the back action.
+   */
+  backHook: (() => boolean) | undefined = undefined;
+
+  /** Sets the mounted screen's back rule; the function returned removes it if it is still the one set. */
+  setBackHook(hook: () => boolean): () => void {
+    this.backHook = hook;
+    return () => {
+      if (this.backHook === hook) this.backHook = undefined;
+    };
+  }
   private settle!: (result: T | undefined) => void;
   private done = false;
 

@@ -11,7 +11,7 @@ import { registry } from "../../../controller/registry";
 import { deleteMedia, type Media, type Note } from "../../../db";
 import { lang, tr } from "../../../lang";
 import { formatOnlyDate, formatYear } from "../../../service/date";
-import { appNavigator, confirm, goBack, onPanUpdate, SwipeBack, useRoute, type Route } from "../../nav";
+import { appNavigator, confirm, goBack, onPanUpdate, SwipeBack, useBackHook, useRoute } from "../../nav";
 import { CONTENT_CLASS } from "../quillStyles";
 import { ContentStyleSheet } from "../render/DocumentView";
 import { openTagPicker } from "../../tag/TagPicker";
@@ -87,16 +87,8 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
       });
   };
 
-  // The system's back action asks `editorBackAction` first, so it too runs
-  // the rule before the page closes.
-  useEffect(() => {
-    if (!route) return;
-    const onBack = () => leaveAndClose();
-    backActions.set(route, onBack);
-    return () => {
-      if (backActions.get(route) === onBack) backActions.delete(route);
-    };
-  });
+  // The system's back action runs the same rule before the page closes.
+  useBackHook(leaveAndClose);
 
   useEffect(() => {
     const el = host.current!;
@@ -223,21 +215,6 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
 }
 
 const NoteEditorView = observer(NoteEditorBody);
-
-const backActions = new WeakMap<Route, () => void>();
-
-/**
- * The system's back action while an editor is on top: leaves it by the
- * leaving rule, then closes it. False when something else is to be done
- * (an open snack bar, another screen on top), which `goBack` then does.
- */
-export function editorBackAction(): boolean {
-  if (appNavigator.hasSnackBar) return false;
-  const action = backActions.get(appNavigator.top);
-  if (!action) return false;
-  action();
-  return true;
-}
 
 /** The editor on a stored note, or (through `withParams`) on a new one. */
 export const NoteEditor = Object.assign(NoteEditorView, {
