@@ -9,8 +9,7 @@ import { MediaType, type Media } from "../../db";
 import { lang, tr } from "../../lang";
 import { LiveBadge } from "./LiveBadge";
 import { ThumbImage } from "./MediaImage";
-import { dropPosition, moveEntry } from "./layout";
-import { mediaKey } from "./PhotoView";
+import { dropPosition, mediaKey, moveEntry } from "./layout";
 
 /** How long a finger rests on a tile before it can be dragged; a shorter touch scrolls the strip. */
 const LONG_PRESS_MS = 250;

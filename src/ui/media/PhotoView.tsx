@@ -6,7 +6,7 @@ import { registry } from "../../controller/registry";
 import { MediaType, type Media } from "../../db";
 import { LiveBadge } from "./LiveBadge";
 import { OriginalImage, ThumbImage } from "./MediaImage";
-import { MediaViewType, nineGridLayout } from "./layout";
+import { MediaViewType, mediaKey, nineGridLayout } from "./layout";
 import { PhotListViewEditor } from "./PhotListViewEditor";
 import { openPager } from "./pager/open";
 import { useShortestSide } from "./useScreen";
@@ -91,17 +91,3 @@ export const PhotoView = Object.assign(
   }),
   { open, nineGridView, item },
 );
-
-const keys = new WeakMap<Media, string>();
-let nextKey = 1;
-
-/**
- * A key that follows the medium itself, not its place in the list: a moved
- * or removed photo keeps its own tile and its loaded picture.
- */
-export function mediaKey(medium: Media): string {
-  if (medium.id !== undefined) return `m${medium.id}`;
-  let key = keys.get(medium);
-  if (!key) keys.set(medium, (key = `new${nextKey++}`));
-  return key;
-}

@@ -1,6 +1,8 @@
 // Sizes and positions of the photo grid and the strip's reordering rule.
 // Pure functions, so the figures can be checked without a screen.
 
+import type { Media } from "../../db";
+
 /** Where a note's media are shown; it fixes the layout and every size. */
 export const MediaViewType = {
   edit: "edit",
@@ -106,4 +108,18 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
  */
 export function dropPosition(from: number, finalIndex: number): number {
   return from < finalIndex ? finalIndex + 1 : finalIndex;
+}
+
+const keys = new WeakMap<Media, string>();
+let nextKey = 1;
+
+/**
+ * A key that follows the medium itself, not its place in the list: a moved
+ * or removed photo keeps its own tile and its loaded picture.
+ */
+export function mediaKey(medium: Media): string {
+  if (medium.id !== undefined) return `m${medium.id}`;
+  let key = keys.get(medium);
+  if (!key) keys.set(medium, (key = `new${nextKey++}`));
+  return key;
 }
