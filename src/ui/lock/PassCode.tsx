@@ -9,7 +9,7 @@ import { HomeViewModeController } from "../../controller/view";
 import { lang, tr } from "../../lang";
 import { LocalAuth } from "../../service/local_auth";
 import { logger } from "../../service/logger";
-import { showToast } from "../app";
+import { showToast } from "../app/toast";
 import { appNavigator, goBack, SwipeBack } from "../nav";
 import { customScreenLock } from "./ScreenLock";
 import { passcodeTexts } from "./texts";

@@ -6,7 +6,7 @@ import { fingerPrint } from "ionicons/icons";
 import { HomeViewModeController } from "../../controller/view";
 import { LocalAuth } from "../../service/local_auth";
 import { logger } from "../../service/logger";
-import { showToast } from "../app";
+import { showToast } from "../app/toast";
 import { customScreenLock, type ScreenLockHandle } from "./ScreenLock";
 import { lockTexts } from "./texts";
 import { tr } from "../../lang";
