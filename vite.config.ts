@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 
@@ -14,9 +15,58 @@ function testPages(): Record<string, string> {
   return inputs;
 }
 
+// The installed web app: its manifest, and a service worker that keeps the
+// app's shell (pages, scripts, styles, the SQLite wasm and its Worker) so that
+// it starts without network. Font slices are many and large, so each is kept
+// only once a page has used it. A new worker waits: the app takes it at its
+// next start, before the database opens (platform/offline).
+const offlineShell = VitePWA({
+  registerType: "prompt",
+  injectRegister: false,
+  manifest: {
+    name: "Vellora",
+    short_name: "Vellora",
+    description: "A private diary that keeps everything on this device.",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    orientation: "portrait",
+    theme_color: "#14C767",
+    background_color: "#FFFFFF",
+    icons: [
+      { src: "icon-192.png", sizes: "192x192", type: "image/png" },
+      { src: "icon-512.png", sizes: "512x512", type: "image/png" },
+      { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,wasm,svg,png,ico,webmanifest}"],
+    // Test and benchmark pages are never served from the cache: each build's own must run.
+    globIgnores: ["**/e2e/**", "**/bench/**", "**/node_modules/**"],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    // The first visit's page is taken over at once, so the fonts it loads from
+    // then on are kept; an update still waits for the next start.
+    clientsClaim: true,
+    skipWaiting: false,
+    navigateFallback: "index.html",
+    navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+    runtimeCaching: [
+      {
+        // By name rather than by request kind, so that the page can hand over
+        // the slices it loaded before the worker took it over by fetching them again.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.woff2?$/.test(url.pathname),
+        handler: "CacheFirst",
+        options: { cacheName: "vellora-fonts", cacheableResponse: { statuses: [200] } },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
   plugins: [
     react(),
+    offlineShell,
     {
       // Ionic's packages have no side effects on import, but do not say so;
       // declaring it lets the bundler drop every component the app never uses.

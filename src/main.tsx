@@ -23,8 +23,11 @@ import { openCloudDrive } from "./platform/clouddrive/open";
 import { openHttpTransport } from "./platform/http/native";
 import { networkConnectivity } from "./platform/network/capacitor";
 import { openWakeLock } from "./platform/wakelock/open";
+import { DatabaseInUseError } from "./db/sqlite";
+import { openOfflineShell } from "./platform/offline/open";
 import { goBack } from "./ui/nav";
 import { MyApp, setUpLocale, showToast } from "./ui/app";
+import { StartupFailure } from "./ui/app/StartupFailure";
 import { openBiometricAuth } from "./platform/biometric/open";
 import { openNotifier } from "./platform/notifications/open";
 import { openInAppReview } from "./platform/review/open";
@@ -76,14 +79,23 @@ const appServices: StartupServices = {
   },
 };
 
-main(appServices).catch((e: unknown) => {
-  // Start-up failed before the app could run (for example the diary is open
-  // in another tab): say so plainly instead of leaving a blank page.
-  console.error("start-up failed", e);
-  reactRoot().render(
-    <div role="alert" style={{ padding: 24, fontFamily: "sans-serif", lineHeight: 1.5 }}>
-      <h1 style={{ fontSize: 20 }}>Vellora</h1>
-      <p>{e instanceof Error ? e.message : String(e)}</p>
-    </div>,
-  );
-});
+const offline = openOfflineShell(detectPlatformKind());
+
+// A newer version of the app waiting in the service worker is taken now, before
+// the diary opens, never while it runs.
+offline
+  .takeWaitingVersion()
+  .catch((e: unknown) => (console.error("taking the new version failed", e), false))
+  .then((reloading) => {
+    if (reloading) return;
+    return main(appServices).then(
+      () => offline.register().catch((e: unknown) => console.error("the offline copy could not be installed", e)),
+      (e: unknown) => {
+        // Start-up failed before the app could run (for example the diary is
+        // open in another tab): say so plainly instead of leaving a blank page.
+        console.error("start-up failed", e);
+        setUpLocale();
+        reactRoot().render(<StartupFailure inUse={e instanceof DatabaseInUseError} detail={e instanceof Error ? e.message : String(e)} />);
+      },
+    );
+  });
