@@ -87,6 +87,8 @@ for (const c of secondTab) {
         expect((await colorsAt(context, png, [[10, 10]]))[0]).toBe(scheme === "dark" ? DARK_CANVAS : WHITE);
 
         await first.close();
+        // Closed there: its hold on the diary is let go.
+        await expect.poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0)).toBe(0);
         await failure.getByRole("button", { name: c.retry }).click();
         await new HomeScreen(second).waitUntilShown();
       });
