@@ -10,6 +10,7 @@ import type { Clock } from "./controller/clock";
 import { WebDAVBackupController } from "./controller/webdav_backup";
 import { CommonSettingController } from "./controller/common";
 import { EditorSwitchController } from "./controller/editor";
+import { LocationSwitchController, MapProviderController } from "./controller/location";
 import { NotesController } from "./controller/note";
 import { NotificationController } from "./controller/notification";
 import { PackageInfoService } from "./controller/package";
@@ -247,14 +248,14 @@ export function startupSteps(): StartupStep[] {
       NotificationController,
       (c) => new NotificationController(c.settings, c.notify, () => c.services.notifyUser?.(tr(notificationTexts.blocked))),
     ),
-    later("LocationSwitchController"),
+    register(LocationSwitchController, (c) => new LocationSwitchController(c.settings)),
     register(EditorSwitchController, (c) => new EditorSwitchController(c.settings)),
     registerAsync(HomeViewModeController, (c) => {
       const auth = c.registry.find(LocalAuth);
       return new HomeViewModeController(c.settings, c.secrets, () => auth.supportsBiometrics).init();
     }),
     register(CommonSettingController, (c) => new CommonSettingController(c.settings)),
-    later("MapProviderController"),
+    register(MapProviderController, (c) => new MapProviderController(c.settings)),
     registerAsync(PackageInfoService, () => new PackageInfoService().init()),
     startStep("Cloud.init", () => Cloud.init()),
     // Last: from here on errors escaping the app are reported, and the first
