@@ -3,7 +3,7 @@
 // and a look at the stored templates.
 import "../../src/main";
 import { ThemeController } from "../../src/controller/theme";
-import { getTemplates } from "../../src/db/queries";
+import { getNotesPage, getTemplates } from "../../src/db/queries";
 import { showToast } from "../../src/ui/app";
 import { showRestoreOffer } from "../../src/ui/index/RestoreOffer";
 
@@ -17,6 +17,14 @@ const api = {
       { contentChangeTime: new Date(2024, 0, 2, 21, 30) },
       { recoverFromICloud: () => new Promise(() => {}), reloadNotes: async () => {} },
     ),
+  /** The stored notes, newest first: what the editor wrote. */
+  notes: async () =>
+    (await getNotesPage({}, 0, 100)).map((n) => ({
+      createTime: n.createTime,
+      mood: n.mood ?? null,
+      location: n.location ?? null,
+      locationKey: n.locationKey ?? null,
+    })),
   templates: async () => (await getTemplates()).map((t) => ({ type: t.type, title: t.title, desc: t.desc ?? null, content: t.content })),
 };
 

@@ -2,11 +2,12 @@
 // change of the document and every change made through the other controls
 // stores the whole note; leaving deletes a stored note without text and media.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { arrowBack, caretDown, pricetagOutline, textOutline, trashOutline } from "ionicons/icons";
+import { arrowBack, caretDown, location, pricetagOutline, textOutline, trashOutline } from "ionicons/icons";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { CommonSettingController } from "../../../controller/common";
+import { EditorSwitchController } from "../../../controller/editor";
 import { registry } from "../../../controller/registry";
 import { deleteMedia, type Media, type Note } from "../../../db";
 import { lang, tr } from "../../../lang";
@@ -19,6 +20,10 @@ import { TagView } from "../../tag/TagChips";
 import { MediaView } from "../../media/MediaView";
 import { MediaViewController } from "../../media/MediaViewController";
 import { CustomToolbar } from "./CustomToolbar";
+import { onChangeCreateTime } from "./createTime";
+import { onLocationTag, PlaceRow } from "./EditorPlace";
+import { IconPicker } from "./IconPicker";
+import { MoodGlyph } from "./MoodGlyph";
 import { RichTextController } from "./quill/RichTextController";
 import { defaultEditorDeps, newNote, NoteEditorSession, type NoteEditorDeps } from "./session";
 import "./editor.css";
@@ -44,12 +49,16 @@ class _NoteEditorState {
   }
 }
 
+function moodButtonShown(): boolean {
+  return registry.has(EditorSwitchController) ? EditorSwitchController.to.editorIconSwitch : true;
+}
+
 /** The create time as the title: a year line only when it is not this year. */
-function EditorTitle({ note }: { note: Note }) {
+function EditorTitle({ note, onClick }: { note: Note; version: number; onClick: () => void }) {
   const date = new Date(note.createTime / 1000);
   const otherYear = date.getFullYear() !== new Date().getFullYear();
   return (
-    <button type="button" className="vellora-editor-title" data-testid="editor-title">
+    <button type="button" className="vellora-editor-title" data-testid="editor-title" onClick={onClick}>
       <span className="vellora-editor-title-col">
         {otherYear && <span className="vellora-editor-year">{formatYear(date)}</span>}
         <span className="vellora-editor-date">{formatOnlyDate(date)}</span>
@@ -71,6 +80,9 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
   const route = useRoute();
   const closing = useRef(false);
   const session = state.session;
+  const [showMood] = useState(moodButtonShown);
+  const [showMoodPicker, setShowMoodPicker] = useState(false);
+  const report = (e: unknown) => console.error("saving the note failed", e);
 
   // Leaving runs the same rule whichever way the screen closes; the screen
   // closes once the rule is done, so the list under it reloads without the
@@ -156,7 +168,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <EditorTitle note={note} />
+            <EditorTitle note={note} version={session.titleRefresh} onClick={() => void onChangeCreateTime(session).catch(report)} />
           </IonTitle>
           <IonButtons slot="end">
             <IonButton mode="md" aria-label={tr(labels.delete)} onClick={() => void onDeleteNote()} data-testid="editor-delete">
@@ -180,13 +192,29 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
             onChanged={onUpdateMedias}
           />
         </div>
+        <PlaceRow session={session} />
         {session.showTags && (
           <div className="vellora-editor-tags">
             <TagView tags={session.tags} onChanged={onTagChange} />
           </div>
         )}
+        {showMoodPicker && <IconPicker mood={note.mood ?? 0} onPick={(m) => void session.onPickIcon(m).catch(report)} />}
         {showToolbar && controller && <CustomToolbar controller={controller} />}
         <div className="vellora-editor-bottom">
+          <IonButton fill="clear" mode="md" aria-label={tr(lang.location)} data-testid="editor-place-button" onClick={() => void onLocationTag(session)}>
+            <IonIcon slot="icon-only" icon={location} style={{ fontSize: 18, color: session.showLocation ? PRIMARY : PLAIN }} />
+          </IonButton>
+          {showMood && (
+            <IonButton
+              fill="clear"
+              mode="md"
+              aria-label="mood"
+              data-testid="editor-mood-button"
+              onClick={() => setShowMoodPicker((v) => !v)}
+            >
+              <MoodGlyph mood={note.mood} size={18} key={session.moodRefresh} />
+            </IonButton>
+          )}
           <IonButton
             fill="clear"
             mode="md"

@@ -45,7 +45,7 @@ describe("updateNote", () => {
     doc.text = "Hi\n";
     const place = new LocationEntity();
     place.address = "Paris";
-    s.place = place;
+    s.locationController.set(place);
     note.tags = ["a", "b"];
     const voice = aMedia({ type: MediaType.voice, url: "v.wav", text: "hello" });
     expect(searchText(note, doc.plainText(), "Paris", [voice], () => "2024 Jan 1 10:00")).toBe(

@@ -1,10 +1,13 @@
 // What the editor does with its note, apart from the screen: the save
 // (`updateNote`), the tag change, the delete action and leaving. It keeps
 // the one note object the screen edits and a save queue of its own.
-import { makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { LocationController, LocationSwitchController } from "../../../controller/location";
+import { registry } from "../../../controller/registry";
 import { LocationEntity, MediaType, moodIcon, Note, type Media } from "../../../db";
 import { deleteNote as storeDeleteNote, putNote as storePutNote } from "../../../db/store";
 import { formatDateTime as defaultFormatDateTime } from "../../../service/date";
+import { getLocationEntity } from "../../../service/location";
 import { splitWords as defaultSplitWords } from "../../../service/words";
 import { SaveQueue } from "./saveQueue";
 
@@ -26,6 +29,10 @@ export interface NoteEditorDeps {
   /** Now, in microseconds since the epoch. */
   now(): number;
   random(): number;
+  /** Whether a new note looks its place up ("location_switch"). */
+  locationSwitch(): boolean;
+  /** The place of the current position; the empty place when it cannot be had. */
+  lookupPlace(): Promise<LocationEntity>;
 }
 
 export const defaultEditorDeps: NoteEditorDeps = {
@@ -36,6 +43,8 @@ export const defaultEditorDeps: NoteEditorDeps = {
   lastEdit: () => {},
   now: () => Date.now() * 1000,
   random: Math.random,
+  locationSwitch: () => (registry.has(LocationSwitchController) ? LocationSwitchController.to.globalSwitch : false),
+  lookupPlace: () => getLocationEntity(),
 };
 
 /** A new, unsaved note: `NoteEditor.withParams`. */
@@ -51,8 +60,8 @@ export function newNote(
   return note;
 }
 
-function readPlace(note: Note): LocationEntity {
-  if (!note.location) return new LocationEntity();
+function readPlace(note: Note): LocationEntity | undefined {
+  if (!note.location) return undefined;
   try {
     return LocationEntity.parse(note.location);
   } catch {
@@ -114,7 +123,7 @@ export class LineWordCache {
 
 export class NoteEditorSession {
   readonly note: Note;
-  place: LocationEntity;
+  readonly locationController: LocationController;
   showLocation: boolean;
   showTags: boolean;
   /** The note's tags as the screen shows them (the note's own list is replaced on each change). */
@@ -127,13 +136,18 @@ export class NoteEditorSession {
   private readonly queue: SaveQueue;
   private leaving: Promise<void> | null = null;
   private readonly wordCache: LineWordCache;
+  /** Bumped to rebuild the title after the create time changed. */
+  titleRefresh = 0;
+  /** Bumped to rebuild the mood button after the mood changed. */
+  moodRefresh = 0;
 
   constructor(
     note: Note,
     private readonly deps: NoteEditorDeps = defaultEditorDeps,
   ) {
     this.note = note;
-    this.place = readPlace(note);
+    const stored = readPlace(note);
+    this.locationController = new LocationController(deps.lookupPlace, { location: stored });
     this.showLocation = this.place.address !== "";
     this.showTags = (note.tags?.length ?? 0) > 0;
     this.tags = note.tags ?? [];
@@ -144,7 +158,30 @@ export class NoteEditorSession {
     }
     this.queue = new SaveQueue(() => this.save());
     this.wordCache = new LineWordCache(deps.splitWords);
-    makeObservable(this, { place: observable.ref, showLocation: observable, showTags: observable, tags: observable.ref, medias: observable.ref });
+    makeObservable(this, {
+      showLocation: observable,
+      showTags: observable,
+      tags: observable.ref,
+      medias: observable.ref,
+      titleRefresh: observable,
+      moodRefresh: observable,
+      onPickIcon: action,
+      changeCreateTime: action,
+    });
+    // Only a note being written now is where the device is: a stored note
+    // opened later without a place keeps none until the user asks.
+    if (note.id === undefined && !note.location && deps.locationSwitch()) {
+      void this.locationController.load(() => this.saveLater());
+    }
+  }
+
+  /** The note's place, as the place row shows it. */
+  get place(): LocationEntity {
+    return this.locationController.location;
+  }
+
+  private saveLater() {
+    this.updateNote().catch((e: unknown) => console.error("saving the note failed", e));
   }
 
   /** The editor's document; replaced when a template is applied. */
@@ -163,10 +200,8 @@ export class NoteEditorSession {
       place.latitude = this.place.latitude;
       place.longitude = this.place.longitude;
       place.address = locationKey;
-      runInAction(() => {
-        this.place = place;
-        this.showLocation = place.address !== "";
-      });
+      this.locationController.set(place);
+      runInAction(() => (this.showLocation = place.address !== ""));
     }
     return this.queue.request();
   }
@@ -190,6 +225,31 @@ export class NoteEditorSession {
     note.id = await this.deps.putNote(note, medias);
     runInAction(() => (this.showLocation = (note.locationKey ?? "") !== ""));
     this.deps.lastEdit();
+  }
+
+  /** The mood row's choice becomes the note's mood. */
+  onPickIcon(mood: number): Promise<void> {
+    this.note.mood = mood;
+    this.moodRefresh++;
+    return this.updateNote();
+  }
+
+  /** A picker's moment becomes the note's create time. */
+  changeCreateTime(moment: Date): Promise<void> {
+    this.note.createTime = moment.getTime() * 1000;
+    this.titleRefresh++;
+    return this.updateNote();
+  }
+
+  /** "Refresh location": a failed lookup keeps the place and calls `onFailed`. */
+  refreshLocation(onFailed: () => void): Promise<void> {
+    return this.locationController.reload(() => this.saveLater(), onFailed);
+  }
+
+  /** "Clear location": the empty place is stored (its JSON text), so the note is not looked up again. */
+  clearLocation(): Promise<void> {
+    this.locationController.clear();
+    return this.updateNote();
   }
 
   /** The tag picker's new choice becomes the note's tags. */
