@@ -175,3 +175,70 @@ describe("the delete action", () => {
     expect(await getNotesCount()).toBe(0);
   });
 });
+
+describe("the place", () => {
+  function place(address: string) {
+    const p = new LocationEntity();
+    Object.assign(p, { latitude: 48.85, longitude: 2.35, address });
+    return p;
+  }
+  const lookups = (answer: () => LocationEntity) => {
+    const calls = { n: 0 };
+    return { calls, lookupPlace: async () => (calls.n++, answer()), locationSwitch: () => true };
+  };
+
+  it("a new note looks its place up and is stored once it arrives, even without text", async () => {
+    const l = lookups(() => place("Paris"));
+    const { s, note } = session(newNote(), l);
+    await expect.poll(() => note.id).toBeDefined();
+    await s.idle();
+    expect(l.calls.n).toBe(1);
+    expect((await getNote(note.id!))!.locationKey).toBe("Paris");
+    expect(s.showLocation).toBe(true);
+  });
+
+  it.each<[string, Partial<Note>]>([
+    ["without a place text", { location: undefined }],
+    ["with an empty place text", { location: "" }],
+    ["with a cleared place", { location: new LocationEntity().toString() }],
+  ])("a stored note %s is not looked up when opened", async (_, fields) => {
+    const stored = newNote({ content: '[{"insert":"old\\n"}]' });
+    Object.assign(stored, fields);
+    stored.id = await putNote(stored, []);
+    const l = lookups(() => place("Here"));
+    const { s } = session(stored, l);
+    await s.idle();
+    expect(l.calls.n).toBe(0);
+    expect(s.place.address).toBe("");
+  });
+
+  it("with the switch off a new note has no place and stores nothing", async () => {
+    const l = { ...lookups(() => place("Paris")), locationSwitch: () => false };
+    const { s } = session(newNote(), l);
+    await s.idle();
+    expect(l.calls.n).toBe(0);
+    expect(await getNotesCount()).toBe(0);
+  });
+
+  it("a typed address keeps the coordinates; a failed refresh keeps the stored place and stores nothing", async () => {
+    let answer = place("Paris");
+    const { s, note, calls } = session(newNote(), { lookupPlace: async () => answer, locationSwitch: () => true });
+    await expect.poll(() => note.id).toBeDefined();
+    await s.idle();
+    await s.updateNote({ locationKey: "Home" });
+    expect(JSON.parse((await getNote(note.id!))!.location!)).toEqual({ latitude: 48.85, longitude: 2.35, address: "Home" });
+
+    answer = new LocationEntity();
+    const puts = calls.put;
+    let told = 0;
+    await s.refreshLocation(() => told++);
+    await s.idle();
+    expect(told).toBe(1);
+    expect(calls.put).toBe(puts);
+    expect((await getNote(note.id!))!.locationKey).toBe("Home");
+
+    await s.clearLocation();
+    const cleared = (await getNote(note.id!))!;
+    expect([cleared.location, cleared.locationKey, s.showLocation]).toEqual(['{"latitude":null,"longitude":null,"address":""}', "", false]);
+  });
+});
