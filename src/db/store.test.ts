@@ -102,11 +102,20 @@ describe("updateMedias", () => {
   it.each<[string, Partial<Media>]>([
     ["a path in url", { url: "../x.jpg" }],
     ["a folder in url", { url: "a/b.jpg" }],
-    ["an empty url", { url: "" }],
     ["a path in subUrl", { type: 3, url: "a.jpg", subUrl: "..\\x.mov" }],
   ])("refuses %s", async (_, fields) => {
     await expect(updateMedias(aMedia(fields))).rejects.toThrow(/bare file name/);
     expect(await store.driver.query("SELECT * FROM media")).toEqual([]);
+  });
+
+  it("stores a medium whose names are empty, which name no file, and deletes it without touching a file", async () => {
+    const keep = await withFile(aMedia({ url: "keep.jpg" }));
+    await updateMedias(keep);
+    const empty = aMedia({ type: 3, url: "", subUrl: "" });
+    await updateMedias(empty);
+    await expect(deleteMedia(empty)).resolves.toBeUndefined();
+    expect(await store.files.exists(keep.assertUrl())).toBe(true);
+    expect((await store.driver.query("SELECT id FROM media")).map((r) => r.id)).toEqual([keep.id]);
   });
 });
 

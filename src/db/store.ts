@@ -38,10 +38,11 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
 /**
  * Stores one medium in a transaction of its own; its id. A `url` or `subUrl`
  * that is not a bare file name is refused: the name is later joined to a
- * media folder to delete the file.
+ * media folder to delete the file. An empty name (a record restored from
+ * elsewhere may have one) names no file.
  */
 export async function updateMedias(media: Media): Promise<number> {
-  assertBareFileName(media.url);
+  if (media.url !== "") assertBareFileName(media.url);
   if (media.subUrl != null && media.subUrl !== "") assertBareFileName(media.subUrl);
   return changing(inWriteTransaction((tx) => writeRecord(tx, MEDIA, media)));
 }

@@ -4,15 +4,15 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } f
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { aMedia, aNote, aTemplate } from "../../../test/store-kit";
+import { aMedia, aNote, aTag, aTemplate } from "../../../test/store-kit";
 import { emptyTmp } from "../../platform/files";
 import { NodeFileStore } from "../../platform/files/node";
 import { overridePlatform } from "../../platform/profile";
 import { closeDatabase, init, startedFixup } from "../database";
-import { readAll } from "../dump";
+import { readAll, replaceAll } from "../dump";
 import { MEDIA, NOTE, TAG, TEMPLATE, type Collection } from "../fields";
 import { getNote, getNotesByThreadID, getNotesPage } from "../queries";
-import { MediaType } from "../records";
+import { ABSENT_INT, MediaType } from "../records";
 import { openFileDriver } from "../sqlite/node";
 import type { SqlDriver } from "../sqlite";
 import { putNote, putTag, putTemplate } from "../store";
@@ -147,6 +147,65 @@ describe("export then restore", () => {
     await silently(restoreBackup(archive));
     expect(await driver.query("SELECT * FROM note_media")).toEqual([]);
     expect((await getNote(first.id!))!.sortMedias.map((m) => m.url)).toEqual(["Hello-l.jpg", "Hello-p.jpg"]);
+  });
+});
+
+describe("every archive the app exports restores in the app", () => {
+  it("restores a store of every absent and edge value into a fresh install, record for record", async () => {
+    const OLDEST = Number.MIN_SAFE_INTEGER;
+    const NEWEST = Number.MAX_SAFE_INTEGER;
+    await replaceAll({
+      notes: [
+        aNote({ id: 1, createTime: OLDEST, updateTime: NEWEST, mood: undefined, content: "", searchWords: [], tags: undefined }),
+        aNote({ id: 2, createTime: NEWEST, updateTime: OLDEST, parentID: 1, searchWords: [""], tags: [""], location: "", locationKey: "", iconData: "" }),
+      ],
+      medias: [
+        aMedia({ id: 1, type: ABSENT_INT, url: "", subUrl: "", createTime: OLDEST, updateTime: NEWEST }),
+        aMedia({ id: 2, type: MediaType.livePhoto, url: "still.jpg", subUrl: "", noteID: 1, priority: 0 }),
+        aMedia({ id: 3, type: MediaType.voice, url: "", text: "", location: "" }),
+        aMedia({ id: 4, type: MediaType.photo, url: "kept.jpg" }),
+      ],
+      tags: [aTag({ id: 1, name: "", createTime: OLDEST, updateTime: NEWEST })],
+      templates: [aTemplate({ id: 1, type: ABSENT_INT, title: "", desc: undefined, content: "" }), aTemplate({ id: 2, desc: "" })],
+    });
+    // What the store itself never writes but a record reads as: an absent url.
+    await driver.run("UPDATE media SET url = NULL WHERE id = 3");
+    await files.write("data/image/still.jpg", bytes("still"));
+    await files.write("data/image/kept.jpg", bytes("kept"));
+    const before = await rows();
+    const archive = await exportDataToTmpZip({ fileName: "edges.zip" });
+    expect(execFileSync("/usr/bin/unzip", ["-t", join(files.root, archive)]).toString()).toContain("No errors detected");
+    const zipped = readFileSync(join(files.root, archive));
+
+    // A fresh install on another device.
+    await closeDatabase();
+    rmSync(join(files.root), { recursive: true });
+    rmSync(dbPath());
+    await open();
+    await files.write("picked.zip", zipped);
+    await silently(restoreBackup("picked.zip"));
+
+    const after = await rows();
+    expect(after).toEqual({ ...before, links: [] });
+    expect(after.medias).toContainEqual(expect.objectContaining({ id: 1, type: null, url: "", subUrl: "" }));
+    expect(after.templates).toContainEqual(expect.objectContaining({ id: 1, type: null }));
+    expect(readFileSync(join(files.root, "data/image/kept.jpg"), "utf8")).toBe("kept");
+    // The restored store exports an archive that restores again.
+    const again = await exportDataToTmpZip({ fileName: "again.zip" });
+    await silently(restoreBackup(again));
+    expect(await rows()).toEqual({ ...before, links: [] });
+  });
+
+  it("reads the smallest 64-bit integer that a peer writes for an unset type as unset", async () => {
+    const medias = JSON.stringify([{ ...handMedias[0], type: 123456789 }]).replace("123456789", "-9223372036854775808");
+    const templates = `[{"id":5,"content":"","createTime":1,"desc":null,"title":"t","type":-9223372036854775808,"updateTime":2}]`;
+    pythonZip("peer.zip", handArchive({ "medias.data": medias, "templates.data": templates }));
+    await silently(restoreBackup("peer.zip"));
+    const after = await rows();
+    expect(after.medias).toEqual([{ ...handMedias[0], type: null }]);
+    expect(after.templates).toEqual([{ id: 5, content: "", createTime: 1, desc: null, title: "t", type: null, updateTime: 2 }]);
+    const [row] = await driver.query("SELECT type FROM media");
+    expect(row.type).toBeNull();
   });
 });
 

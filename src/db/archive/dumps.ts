@@ -71,7 +71,9 @@ function fromDump<R extends { id?: number }>(c: Collection<R>, name: string, obj
     target.id = id;
     for (const f of c.fields) {
       const value = obj[f.name];
-      if (value === null || value === undefined) {
+      // A peer may write an unset integer as the smallest 64-bit integer itself,
+      // which a JSON reader sees as a number beyond the safe range.
+      if (value === null || value === undefined || ((f.kind === "int" || f.kind === "moment") && isAbsentInt(value))) {
         const absent = absentValue(f);
         if (absent !== undefined) target[f.name] = absent;
         continue;
@@ -105,10 +107,12 @@ export function mediasFromDump(objects: Record<string, unknown>[]): Media[] {
   const medias = fromDump(MEDIA, MEDIAS_DUMP, objects);
   medias.forEach((m, i) => {
     // A medium's names are joined to a media folder when shown or deleted; a
-    // path here would reach files outside it.
-    if (!isBareFileName(m.url)) throw new ArchiveError(`${MEDIAS_DUMP}: item ${i + 1} (id ${m.id}): "url" is not a bare file name.`);
-    if (m.subUrl !== undefined && !isBareFileName(m.subUrl)) {
-      throw new ArchiveError(`${MEDIAS_DUMP}: item ${i + 1} (id ${m.id}): "subUrl" is not a bare file name.`);
+    // path here would reach files outside it. An empty name names no file.
+    for (const key of ["url", "subUrl"] as const) {
+      const name = m[key];
+      if (name !== undefined && name !== "" && !isBareFileName(name)) {
+        throw new ArchiveError(`${MEDIAS_DUMP}: item ${i + 1} (id ${m.id}): "${key}" is not a bare file name.`);
+      }
     }
   });
   return medias;
