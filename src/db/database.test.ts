@@ -101,12 +101,35 @@ describe("fixupData", () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual(["开始修正数据 2", "Done 修正数据 2", "开始修正数据 0", "Done 修正数据 0"]);
   });
 
-  it("stops at a place that is not JSON, keeping what it already fixed", async () => {
-    const good = await legacy({});
-    const bad = await legacy({ location: "not json" });
-    await expect(fixupData()).rejects.toThrow();
-    expect((await getNote(good.id!))!.mood).toBe(0);
-    expect((await getNote(bad.id!))!.mood).toBeUndefined();
+  it.each<[string, Partial<Note>]>([
+    ["a place", { location: "not json", iconData: '{"code_point":62851}' }],
+    ["an icon", { location: '{"address":"Rome"}', iconData: "{" }],
+    ["a place that is a list", { location: "[1]" }],
+  ])("logs and skips a note whose %s is not a JSON object, giving it mood 0, and goes on", async (_, fields) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const bad = await legacy({ ...fields, locationKey: "as it was" });
+    const good = await legacy({ iconData: '{"code_point":62851}' });
+    await fixupData();
+    const skipped = (await getNote(bad.id!))!;
+    expect([skipped.mood, skipped.locationKey, skipped.location, skipped.iconData]).toEqual([0, "as it was", fields.location, fields.iconData]);
+    expect((await getNote(good.id!))!.mood).toBe(3);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain(String(bad.id));
+    warn.mockRestore();
+  });
+
+  it("changes only the mood and place key, so a note saved while it runs keeps its edit", async () => {
+    const a = await legacy({ content: "old a", location: '{"address":"Rome"}' });
+    const b = await legacy({ content: "old b", iconData: '{"code_point":62851}' });
+    const editedA = Object.assign((await getNote(a.id!))!, { content: "new a", mood: 5, tags: ["t"] });
+    const editedB = Object.assign((await getNote(b.id!))!, { content: "new b", searchWords: ["new"] });
+    // The saves are queued behind the fix-up's read of the notes and before its writes.
+    const run = fixupData();
+    const saves = [putNote(editedA, []), putNote(editedB, [])];
+    await Promise.all([run, ...saves]);
+    const [afterA, afterB] = [(await getNote(a.id!))!, (await getNote(b.id!))!];
+    expect([afterA.content, afterA.mood, afterA.tags, afterA.locationKey]).toEqual(["new a", 5, ["t"], undefined]);
+    expect([afterB.content, afterB.mood, afterB.searchWords]).toEqual(["new b", 3, ["new"]]);
   });
 
   it.each(["android", "web"] as const)("does nothing on %s", async (kind) => {

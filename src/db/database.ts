@@ -8,10 +8,7 @@ import { dataDir, imageDir, videoDir, voiceDir } from "./dirs";
 import { IconDataEntity, LocationEntity } from "./entities";
 import { Database, currentDatabase, database, setDatabase } from "./handle";
 import { moodIcon } from "./mood";
-import { _noteDeserializeNative } from "./rows";
 import { migrate } from "./schema";
-import { NOTE } from "./fields";
-import { inWriteTransaction, writeRecord } from "./write";
 
 export { Database, currentDatabase, database };
 
@@ -42,23 +39,34 @@ export function startedFixup(): Promise<void> {
 /**
  * Gives each note of an older version (no mood) its place key and its mood,
  * taken from its place and its legacy icon. Nothing on the Android side.
+ *
+ * Only those two columns are written, and only while the mood is still
+ * absent, so a note the user saves meanwhile keeps everything of the save. A
+ * note whose place or icon cannot be read is logged and given mood 0 alone,
+ * so that it is not taken up again at every start.
  */
 export async function fixupData(): Promise<void> {
   if (profile.isAndroidSide) return;
   const { driver } = currentDatabase();
-  const rows = await driver.query("SELECT * FROM note WHERE mood IS NULL ORDER BY id");
+  const rows = await driver.query<{ id: number; location: string | null; iconData: string | null }>(
+    "SELECT id, location, iconData FROM note WHERE mood IS NULL ORDER BY id",
+  );
   console.log(`开始修正数据 ${rows.length}`);
   for (const row of rows) {
-    const note = _noteDeserializeNative(row);
-    note.locationKey = "";
-    if (note.location) note.locationKey = LocationEntity.parse(note.location).address;
-    note.mood = 0;
-    if (note.iconData) {
-      const icon = IconDataEntity.parse(note.iconData);
-      for (const [key, entry] of moodIcon) if (entry.codePoint === icon.code_point) note.mood = key;
+    let mood = 0;
+    let locationKey = "";
+    try {
+      if (row.location) locationKey = LocationEntity.parse(row.location).address;
+      if (row.iconData) {
+        const icon = IconDataEntity.parse(row.iconData);
+        for (const [key, entry] of moodIcon) if (entry.codePoint === icon.code_point) mood = key;
+      }
+    } catch (error) {
+      console.warn(`Data fix-up: note ${row.id} has a place or icon that is not a JSON object; only its mood is set`, error);
+      await driver.run("UPDATE note SET mood = 0 WHERE id = ? AND mood IS NULL", [row.id]);
+      continue;
     }
-    // The record only: links and the other fields stay as they are.
-    await inWriteTransaction((tx) => writeRecord(tx, NOTE, note));
+    await driver.run("UPDATE note SET mood = ?, locationKey = ? WHERE id = ? AND mood IS NULL", [mood, locationKey, row.id]);
   }
   console.log(`Done 修正数据 ${rows.length}`);
 }

@@ -322,20 +322,18 @@ describe("restoreBackup of archives from elsewhere", () => {
     expect(readFileSync(join(files.root, "data/image/hand.jpg"), "utf8")).toBe("a photo");
   });
 
-  it("runs the data fix-up after the commit and does not fail the restore when the fix-up fails", async () => {
+  it("runs the data fix-up after the commit, which skips a note it cannot read", async () => {
     overridePlatform("ios");
     const notes = [
       { ...handNotes[0], mood: null, iconData: '{"code_point":62851}' },
       { ...handNotes[1], mood: null, iconData: "not json" },
     ];
     pythonZip("fix.zip", handArchive({ "notes.data": JSON.stringify(notes) }));
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     await silently(restoreBackup("fix.zip"));
-    error.mockRestore();
     const after = (await rows()).notes as { id: number; mood: number | null }[];
     expect(after.map((n) => [n.id, n.mood])).toEqual([
       [7, 3],
-      [9, null],
+      [9, 0],
     ]);
   });
 });
