@@ -12,6 +12,7 @@ import {
   renameTagByName,
   updateMedias,
 } from "./store";
+import { splitWords } from "../service/words";
 import { getNote, getNoteCountByTag, getNotesPage, getTags, getTemplates, queryByNodeID } from "./queries";
 
 let store: TestStore;
@@ -66,6 +67,28 @@ describe("putNote", () => {
     expect(words.map((w) => w.folded)).toEqual(["alpha", "gamma"]);
     expect(await getNoteCountByTag("work")).toBe(0);
     expect((await getNotesPage({ tags: ["Home"] }, 0, 10)).map((n) => n.id)).toEqual([note.id]);
+  });
+});
+
+describe("words split by another installation", () => {
+  const found = async (query: string) => (await getNotesPage({ words: splitWords(query) }, 0, 10)).map((n) => n.id);
+
+  it("are stored as given and found through the pieces the app's splitter makes of them, as the list changes", async () => {
+    const note = aNote({ searchWords: ["今天", "天气", "e-mail", "東京タワー"] });
+    await putNote(note, []);
+    expect((await getNote(note.id!))!.searchWords).toEqual(["今天", "天气", "e-mail", "東京タワー"]);
+    for (const query of ["今天", "天气", "天", "mail", "東京", "タワー", "今天 天气"]) expect(await found(query)).toEqual([note.id]);
+
+    // A piece stays while another word still makes it.
+    note.searchWords = ["今天", "e-mail"];
+    await putNote(note, []);
+    expect([await found("天"), await found("气"), await found("東京")]).toEqual([[note.id], [], []]);
+    note.searchWords = ["天"];
+    await putNote(note, []);
+    expect([await found("天"), await found("今")]).toEqual([[note.id], []]);
+
+    await deleteNote((await getNote(note.id!))!);
+    expect(await store.driver.query("SELECT * FROM note_word")).toEqual([]);
   });
 });
 

@@ -7,8 +7,9 @@
 import type { SqlExecutor } from "./sqlite";
 import { currentDatabase } from "./handle";
 import { MEDIA, NOTE, TAG, TEMPLATE, type Collection } from "./fields";
-import { Media, type Note, type Tag, type Template } from "./records";
+import { Media, storedSearchWords, type Note, type Tag, type Template } from "./records";
 import { mediaNoteLinks, noteMediaLinks, toRow } from "./rows";
+import { splitWords } from "../service/words";
 
 /**
  * The case-folded form under which an element is indexed. Folded here rather
@@ -25,6 +26,44 @@ export function elementKey(element: string): [string, string] {
 }
 
 export type ElementTable = "note_word" | "note_tag";
+
+/** Words made of ASCII letters and digits, or of one character, are one piece as they are. */
+const ONE_PIECE = /^(?:[A-Za-z0-9]+|[^]|[\uD800-\uDBFF][\uDC00-\uDFFF])$/;
+const pieceCache = new Map<string, readonly string[]>();
+
+/** The pieces the app's word splitter makes of one stored word, other than the word itself. */
+function piecesOf(word: string): readonly string[] {
+  if (ONE_PIECE.test(word)) return NONE;
+  let pieces = pieceCache.get(word);
+  if (pieces === undefined) {
+    const split = splitWords(word);
+    pieces = split.length === 1 && split[0] === word ? NONE : split;
+    if (pieceCache.size >= 50_000) pieceCache.clear();
+    pieceCache.set(word, pieces);
+  }
+  return pieces;
+}
+const NONE: readonly string[] = [];
+
+/**
+ * The elements the word index holds for a note's `searchWords`: every word as
+ * stored, and the pieces the app's own splitter makes of it. Another
+ * installation may have kept dictionary words ("今天" as one word) that a
+ * search here, split without dictionaries, looks for piece by piece.
+ */
+export function indexedWords(words: readonly string[]): readonly string[] {
+  let out: string[] | undefined;
+  for (let i = 0; i < words.length; i++) {
+    const pieces = piecesOf(words[i]);
+    if (pieces.length === 0) {
+      out?.push(words[i]);
+      continue;
+    }
+    out ??= words.slice(0, i);
+    out.push(words[i], ...pieces);
+  }
+  return out ?? words;
+}
 
 const insertElements = (table: ElementTable) =>
   `INSERT OR IGNORE INTO ${table} (folded, noteId, variant)
@@ -112,7 +151,7 @@ const statements = new Map<string, string>();
  */
 interface Written {
   words: string | null;
-  /** A copy of the list as written. */
+  /** The word index's elements as written (`indexedWords`). */
   wordList: readonly string[];
   tags: string | null;
 }
@@ -194,13 +233,21 @@ async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
   }
   current.delete(id);
   // Most saves (a cursor move, a changed mood) leave the lists as they were.
+  let wordList = known?.wordList;
   if (words !== oldWords) {
-    await syncElements(tx, "note_word", id, known?.wordList ?? parseList(oldWords) ?? [], note.searchWords ?? []);
+    const before = known?.wordList ?? indexedWords(parseList(oldWords) ?? []);
+    wordList = indexedWords(note.searchWords ?? []);
+    await syncElements(tx, "note_word", id, before, wordList);
   }
   if (tags !== oldTags) await syncElements(tx, "note_tag", id, parseList(oldTags) ?? [], note.tags ?? []);
   note.id = id;
   if (!note.medias.isAttached) note.medias.attach(id, noteMediaLinks);
-  pendingOf.get(tx)?.push([note, { words, tags, wordList: (note.searchWords ?? []).slice() }]);
+  // A record whose words were never read (a note loaded for another change) is not worth remembering.
+  const pending = pendingOf.get(tx);
+  if (pending && storedSearchWords(note) === undefined) {
+    wordList ??= indexedWords(note.searchWords ?? []);
+    pending.push([note, { words, tags, wordList: wordList === note.searchWords ? wordList.slice() : wordList }]);
+  }
   return id;
 }
 
@@ -209,7 +256,7 @@ export async function removeNote(tx: SqlExecutor, id: number): Promise<boolean> 
   current.delete(id);
   const [old] = await tx.query<{ searchWords: string | null }>("SELECT searchWords FROM note WHERE id = ?", [id]);
   if (!old) return false;
-  await syncElements(tx, "note_word", id, parseList(old.searchWords) ?? [], []);
+  await syncElements(tx, "note_word", id, indexedWords(parseList(old.searchWords) ?? []), []);
   // Tags and links go with the row (trigger).
   const { changes } = await tx.run("DELETE FROM note WHERE id = ?", [id]);
   return changes > 0;
@@ -255,7 +302,7 @@ async function insertAllElements(tx: SqlExecutor, table: ElementTable, notes: re
 export async function appendRecords(tx: SqlExecutor, records: Records): Promise<void> {
   current.clear();
   await insertRows(tx, NOTE, records.notes);
-  await insertAllElements(tx, "note_word", records.notes, (n) => n.searchWords);
+  await insertAllElements(tx, "note_word", records.notes, (n) => indexedWords(n.searchWords ?? []));
   await insertAllElements(tx, "note_tag", records.notes, (n) => n.tags);
   await insertRows(tx, MEDIA, records.medias);
   await insertRows(tx, TAG, records.tags);

@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { aMedia, aNote, aTag, aTemplate } from "../../../test/store-kit";
 import { emptyTmp } from "../../platform/files";
+import { splitWords } from "../../service/words";
 import { NodeFileStore } from "../../platform/files/node";
 import { overridePlatform } from "../../platform/profile";
 import { closeDatabase, init, startedFixup } from "../database";
@@ -320,6 +321,15 @@ describe("restoreBackup of archives from elsewhere", () => {
     await silently(restoreBackup("piped.zip"));
     expect((await rows()).notes).toEqual(handNotes);
     expect(readFileSync(join(files.root, "data/image/hand.jpg"), "utf8")).toBe("a photo");
+  });
+
+  it("finds notes whose words another installation split into dictionary words, keeping the words as given", async () => {
+    pythonZip("split.zip", handArchive({ "notes.data": JSON.stringify([{ ...handNotes[0], searchWords: ["今天", "天气很好"] }]) }));
+    await silently(restoreBackup("split.zip"));
+    for (const query of ["今天", "天气", "很好", "今天 天气很好"]) {
+      expect((await getNotesPage({ words: splitWords(query) }, 0, 10)).map((n) => n.id)).toEqual([7]);
+    }
+    expect((await getNote(7))!.searchWords).toEqual(["今天", "天气很好"]);
   });
 
   it("runs the data fix-up after the commit, which skips a note it cannot read", async () => {
