@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { IconDataEntity, LocationEntity } from "../db/entities";
+import { LangEntity, lang } from "../lang/lang";
 import { TagEntity } from "../service/entity/tag_entity";
 import { logger } from "../service/logger";
 import { jsonConvert } from "./json_convert";
@@ -128,6 +129,14 @@ describe("registered records", () => {
     expect(record).toBeInstanceOf(type === "LocationEntity" ? LocationEntity : IconDataEntity);
     expect({ ...record }).toEqual(fields);
     expect(printed()).toEqual([]);
+  });
+
+  it("reads a message catalogue as LangEntity: present members replace their texts, the rest keep theirs", () => {
+    const catalogue = jsonConvert.convert({ shareTogether: "Alle zusammen", livePhotoShareTips: 3 }, "LangEntity");
+    expect(catalogue).toBeInstanceOf(LangEntity);
+    expect([catalogue?.shareTogether, catalogue?.livePhotoShareTips, catalogue?.save]).toEqual(["Alle zusammen", "3", lang.save]);
+    expect(jsonConvert.convert(["shareTogether"], "LangEntity")).toBeUndefined();
+    expect(printed()).toEqual([expect.stringMatching(/^asT<LangEntity> /)]);
   });
 
   it("hands the reader a copy, not the caller's object", () => {

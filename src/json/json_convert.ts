@@ -4,6 +4,7 @@
 // leaves the field absent instead of failing the whole record.
 
 import type { IconDataEntity, LocationEntity } from "../db/entities";
+import { LangEntity } from "../lang/lang";
 import { TagEntity } from "../service/entity/tag_entity";
 import { logger } from "../service/logger";
 
@@ -19,6 +20,7 @@ export interface JsonRecordType {
 interface RecordTypes {
   IconDataEntity: IconDataEntity;
   LocationEntity: LocationEntity;
+  LangEntity: LangEntity;
   TagEntity: TagEntity;
 }
 
@@ -36,7 +38,8 @@ export function registerRecordType(name: RecordName, type: () => JsonRecordType)
   convertFuncMap.set(name, type);
 }
 
-// A record that reads its fields without this converter can be known from the start.
+// Records that read their fields without this converter can be known from the start.
+registerRecordType("LangEntity", () => LangEntity);
 registerRecordType("TagEntity", () => TagEntity);
 
 /** The built-in type names, as the record readers pass them. */
