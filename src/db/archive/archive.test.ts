@@ -261,19 +261,32 @@ describe("exportDataToTmpZip", () => {
   });
 });
 
-/** Builds `name` in the documents folder with Python's zipfile from entries given as text. */
-function pythonZip(name: string, entries: Record<string, string>) {
+/** Builds `name` in the documents folder with Python's zipfile from entries given as text or bytes. */
+function pythonZip(name: string, entries: Record<string, string | Uint8Array>) {
   mkdirSync(dirname(join(files.root, name)), { recursive: true });
+  const given = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, typeof v === "string" ? v : { bytes: Buffer.from(v).toString("base64") }]));
   execFileSync("/usr/bin/python3", [
     "-c",
-    `import sys, json, zipfile
+    `import sys, json, zipfile, base64
 z = zipfile.ZipFile(sys.argv[1], 'w', zipfile.ZIP_DEFLATED)
-for k, v in json.loads(sys.argv[2]).items(): z.writestr(zipfile.ZipInfo(k), v)
+for k, v in json.loads(sys.argv[2]).items(): z.writestr(zipfile.ZipInfo(k), base64.b64decode(v['bytes']) if isinstance(v, dict) else v)
 z.close()`,
     join(files.root, name),
-    JSON.stringify(entries),
+    JSON.stringify(given),
   ]);
 }
+
+/** A real export of a small store, cut off after `fraction` of its bytes, as `name`. */
+async function cutOffExport(name: string, fraction: number) {
+  await files.write("data/image/big.jpg", new Uint8Array(64 * 1024).map((_, i) => (i * 7) % 251));
+  const whole = await files.read(await exportDataToTmpZip({ fileName: "whole.zip" }));
+  await files.write(name, whole.slice(0, Math.floor(whole.length * fraction)));
+  await files.delete("tmp/whole.zip");
+  await files.delete("data/image/big.jpg");
+}
+
+/** The entries of `handArchive` under one leading folder, as when the folder itself was zipped. */
+const inFolder = (folder: string) => Object.fromEntries(Object.entries(handArchive()).map(([k, v]) => [`${folder}/${k}`, v]));
 
 const handNotes = [
   { id: 7, content: '[{"insert":"from elsewhere\\n"}]', createTime: 1700000000000000, iconData: null, location: null, locationKey: null, mood: 2, parentID: null, searchWords: ["Elsewhere"], tags: ["Trip"], updateTime: 1700000000000001 },
@@ -281,7 +294,7 @@ const handNotes = [
 ];
 const handMedias = [{ id: 3, createTime: 1700000000000000, location: null, noteID: 7, priority: null, subUrl: null, text: null, type: 0, updateTime: 1700000000000000, url: "hand.jpg" }];
 const handTags = [{ id: 4, createTime: 1700000000000000, name: "Trip", updateTime: 1700000000000000 }];
-const handArchive = (over: Record<string, string> = {}) => ({
+const handArchive = (over: Record<string, string | Uint8Array> = {}) => ({
   "notes.data": JSON.stringify(handNotes),
   "medias.data": JSON.stringify(handMedias),
   "tags.data": JSON.stringify(handTags),
@@ -355,6 +368,10 @@ describe("restoreBackup refuses a bad archive and changes nothing", () => {
     ["a zip without medias.data", () => pythonZip("bad.zip", { "notes.data": "[]", "tags.data": "[]" }), /no medias\.data/],
     ["a dump that is no array", () => pythonZip("bad.zip", handArchive({ "tags.data": '{"id":1}' })), /tags\.data is not a JSON array/],
     ["a dump that is no JSON", () => pythonZip("bad.zip", handArchive({ "tags.data": "[{" })), /tags\.data is not JSON/],
+    ["a dump that is not UTF-8", () => pythonZip("bad.zip", handArchive({ "tags.data": new Uint8Array([0x5b, 0x22, 0xe9, 0x74, 0xe9, 0x22, 0x5d]) })), /tags\.data is not UTF-8 text/],
+    ["an archive cut off in its middle", () => cutOffExport("bad.zip", 0.5), /incomplete or damaged/],
+    ["an archive cut off near its end", () => cutOffExport("bad.zip", 0.995), /incomplete or damaged/],
+    ["an archive of the data folder itself", () => pythonZip("bad.zip", inFolder("data")), /holds the folder "data" instead of what is inside it/],
     ["an item that is no object", () => pythonZip("bad.zip", handArchive({ "tags.data": "[1]" })), /item 1 is not a JSON object/],
     ["a moment given as text", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ createTime: "yesterday" }) })), /"createTime" is not an integer/],
     ["words that are not texts", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ searchWords: [1] }) })), /"searchWords" is not an array of texts/],

@@ -35,9 +35,14 @@ export function encodeDump<R extends { id?: number }>(c: Collection<R>, records:
 
 /** Parses a dump's bytes into a list of plain objects, or says what is wrong. */
 export function parseDump(name: string, bytes: Uint8Array): Record<string, unknown>[] {
+  let text: string;
+  try {
+    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new ArchiveError(`${name} is not UTF-8 text, so it was not written by a backup of the app.`);
+  }
   let value: unknown;
   try {
-    const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
     value = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch {
     throw new ArchiveError(`${name} is not JSON text.`);

@@ -170,12 +170,23 @@ async function newStagingDir(files: FileStore): Promise<string> {
   return `${TMP_DIR}/${ms}`;
 }
 
+/**
+ * When the unpacked archive holds nothing but one folder and that folder
+ * holds the dump, the folder itself was zipped instead of what is in it:
+ * the words that tell the user so.
+ */
+async function zippedFolder(files: FileStore, dir: string, dump: string): Promise<string | undefined> {
+  const top = await files.list(dir);
+  if (top.length !== 1 || !(await files.exists(`${dir}/${top[0]}/${dump}`))) return undefined;
+  return `The archive holds the folder ${JSON.stringify(top[0])} instead of what is inside it. Zip the files and folders inside "${top[0]}" (${dump} and the media folders), not the folder itself.`;
+}
+
 /** Reads and checks every dump of the unpacked archive; nothing is stored here. */
 async function readContents(files: FileStore, dir: string): Promise<StoreContents> {
   const read = async (name: string, required: boolean) => {
     const path = `${dir}/${name}`;
     if (!(await files.exists(path))) {
-      if (required) throw new ArchiveError(`The archive has no ${name}.`);
+      if (required) throw new ArchiveError((await zippedFolder(files, dir, name)) ?? `The archive has no ${name}.`);
       return undefined;
     }
     return parseDump(name, await files.read(path));

@@ -119,7 +119,8 @@ export async function unzipToFolder(files: FileStore, archive: string, destDir: 
   } catch (error) {
     throw new ArchiveError(`The archive ${archive} cannot be read.`, error);
   }
-  const reader = new ZipReader(new FileStoreReader(files, archive, size, open), { checkCrc32: true });
+  const source = new FileStoreReader(files, archive, size, open);
+  const reader = new ZipReader(source, { checkCrc32: true });
   try {
     let entries;
     try {
@@ -128,6 +129,11 @@ export async function unzipToFolder(files: FileStore, archive: string, destDir: 
       // zip.js refuses some unsafe names itself; say so in the same words as ours.
       const filename = (error as { filename?: unknown }).filename;
       if (typeof filename === "string") safeEntryName(filename);
+      // A zip file begins with an entry; one that does but has no readable
+      // directory at its end was cut short (a copy or download that stopped).
+      if (size >= 4 && startsLikeZip(await source.readUint8Array(0, 4))) {
+        throw new ArchiveError("The archive is incomplete or damaged: it may have been cut off while it was copied or downloaded. Copy it again and retry.", error);
+      }
       throw new ArchiveError("The file is not a zip archive.", error);
     }
     const planned = planEntries(entries);
@@ -145,6 +151,11 @@ export async function unzipToFolder(files: FileStore, archive: string, destDir: 
     await reader.close();
     await open?.close();
   }
+}
+
+/** The signature of a zip file's first local entry header, "PK\x03\x04". */
+function startsLikeZip(head: Uint8Array): boolean {
+  return head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
 }
 
 interface PlannedEntries {
