@@ -271,6 +271,18 @@ describe("tags", () => {
     expect((await getNotesPage({ tags: ["Job"] }, 0, 10)).map((n) => n.id)).toEqual([exact.id]);
   });
 
+  it.each<[string[], string[]]>([
+    [["Work", "Home"], ["Home"]],
+    [["Home", "x", "Work"], ["Home", "x"]],
+  ])("leaves the new name once in a note that already held it: %j becomes %j", async (tags, renamed) => {
+    await putTag("Work");
+    const note = aNote({ tags });
+    await putNote(note, []);
+    await renameTagByName("Work", "Home");
+    expect((await getNote(note.id!))!.tags).toEqual(renamed);
+    expect(await getNoteCountByTag("Home")).toBe(1);
+  });
+
   it("changes nothing when renaming to another tag's name", async () => {
     await putTag("Work");
     await putTag("Home");

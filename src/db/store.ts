@@ -152,7 +152,10 @@ export async function renameTagByName(oldName: string, newName: string): Promise
     await tx.run("UPDATE tag SET name = ? WHERE id = ?", [newName, tag.id]);
     for (const note of notes) {
       if (!note.tags) continue;
-      note.tags = note.tags.map((t) => (t === oldName ? newName : t));
+      // A note that already held the new name keeps it once, where it first stood.
+      const renamed = note.tags.map((t) => (t === oldName ? newName : t));
+      const first = renamed.indexOf(newName);
+      note.tags = renamed.filter((t, i) => t !== newName || i === first);
       await writeRecord(tx, NOTE, note);
     }
   });
