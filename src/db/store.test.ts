@@ -10,6 +10,7 @@ import {
   putTag,
   putTemplate,
   renameTagByName,
+  saveNote,
   updateMedias,
 } from "./store";
 import { splitWords } from "../service/words";
@@ -121,6 +122,40 @@ describe("saving the same note again", () => {
   });
 });
 
+describe("saveNote", () => {
+  it("stores a new note with its media in one operation: the media carry its id and are linked", async () => {
+    const note = aNote();
+    const medias = [aMedia(), aMedia()];
+    const id = await saveNote(note, medias);
+    expect(note.id).toBe(id);
+    expect((await queryByNodeID(id)).map((m) => m.id)).toEqual(medias.map((m) => m.id));
+    expect(await links()).toEqual(medias.map((m) => [id, m.id]));
+    expect((await getNote(id))!.sortMedias.map((m) => m.id)).toEqual(medias.map((m) => m.id));
+  });
+
+  it("leaves nothing stored and the records as they were when it fails, so the next save stores everything", async () => {
+    const note = aNote();
+    const medias = [aMedia(), aMedia()];
+    await store.driver.exec("CREATE TRIGGER refuse BEFORE INSERT ON note_media BEGIN SELECT RAISE(ABORT, 'refused'); END;");
+    await expect(saveNote(note, medias)).rejects.toThrow("refused");
+    for (const table of ["note", "media", "note_media", "note_word"]) expect(await store.driver.query(`SELECT * FROM ${table}`)).toEqual([]);
+    expect([note.id, ...medias.map((m) => m.id), ...medias.map((m) => m.noteID)]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+
+    await store.driver.exec("DROP TRIGGER refuse");
+    // Another note meanwhile takes the next free id; the failed save had not kept it.
+    const other = aNote();
+    await putNote(other, []);
+    const id = await saveNote(note, medias);
+    expect(id).not.toBe(other.id);
+    expect(await links()).toEqual(medias.map((m) => [id, m.id]));
+  });
+
+  it("refuses a medium named by a path before anything is stored", async () => {
+    await expect(saveNote(aNote(), [aMedia({ url: "../x.jpg" })])).rejects.toThrow(/bare file name/);
+    expect(await store.driver.query("SELECT * FROM note")).toEqual([]);
+  });
+});
+
 describe("updateMedias", () => {
   it.each<[string, Partial<Media>]>([
     ["a path in url", { url: "../x.jpg" }],
@@ -181,6 +216,28 @@ describe("deleteNote", () => {
     await deleteNote(loaded);
     expect(await queryByNodeID(note.id!)).toEqual([]);
     expect(await store.files.exists(photo.assertUrl())).toBe(false);
+  });
+
+  it("changes no row and no file when one of its row changes fails", async () => {
+    const root = aNote({ searchWords: ["kept"] });
+    await putNote(root, []);
+    const follow = [aNote({ parentID: root.id }), aNote({ parentID: root.id })];
+    for (const n of follow) await putNote(n, []);
+    const photo = await withFile(aMedia({ url: "kept.jpg" }));
+    await putNote(root, [photo]);
+    await putNote(root, [photo]);
+    const rows = async () => ({
+      notes: await store.driver.query("SELECT id, parentID FROM note ORDER BY id"),
+      media: await store.driver.query("SELECT id FROM media"),
+      links: await links(),
+      words: await store.driver.query("SELECT * FROM note_word"),
+    });
+    const before = await rows();
+    await store.driver.exec(`CREATE TRIGGER refuse BEFORE DELETE ON note WHEN old.id = ${root.id} BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+
+    await expect(deleteNote((await getNote(root.id!))!)).rejects.toThrow("refused");
+    expect(await rows()).toEqual(before);
+    expect(await store.files.exists(photo.assertUrl())).toBe(true);
   });
 
   it("forgets the note's words, tags and links", async () => {

@@ -1,29 +1,51 @@
 // Storing and deleting. Each operation opens its own write transaction(s);
-// the driver carries them out one at a time in the order they were started,
-// so a transaction started without waiting still lands before any later one.
+// the driver carries them out one at a time in the order they were started.
+// While a restore replaces the store, changes wait for it (see `storeWrite`).
 
-import { changing } from "./changes";
 import { currentDatabase } from "./handle";
 import { isBareFileName, assertBareFileName, imageDir, videoDir, voiceDir } from "./dirs";
 import { MediaType, Tag, nowMicros, urlFolder, type Media, type Note, type Template } from "./records";
 import { _noteDeserializeNative, noteMediaLinks } from "./rows";
 import { MEDIA, NOTE, TAG, TEMPLATE } from "./fields";
+import type { SqlExecutor } from "./sqlite";
+import { changing } from "./changes";
+import { restorePending, restoreSettled, StoreReplacedError } from "./archive/lock";
 import { fold, inWriteTransaction, removeNote, writeRecord } from "./write";
 
 const driver = () => currentDatabase().driver;
 
 /**
+ * One write transaction of a store operation. A change that arrives while a
+ * restore is asked for or running waits for it, and fails when the restore
+ * replaced the store; one that finds a restore begun by the time its turn
+ * comes fails rather than write into the store being replaced.
+ */
+async function storeWrite<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  await restoreSettled();
+  return inWriteTransaction((tx) => {
+    if (restorePending()) throw new StoreReplacedError();
+    return fn(tx);
+  });
+}
+
+function assertMediaNames(media: Media): void {
+  if (media.url !== "") assertBareFileName(media.url);
+  if (media.subUrl != null && media.subUrl !== "") assertBareFileName(media.subUrl);
+}
+
+/**
  * Stores each medium in its own transaction, stamped with the note's id as it
  * is now (absent for a new note), then the note with its links in one. A new
  * note with media therefore gets its id but no links; the next save of the
- * same note gives its media the id and stores the links.
+ * same note gives its media the id and stores the links (`saveNote` does all
+ * of it at once).
  */
 export async function putNote(note: Note, medias: Media[]): Promise<number> {
   for (const media of medias) {
     media.noteID = note.id;
     await updateMedias(media);
   }
-  const stored = inWriteTransaction(async (tx) => {
+  const stored = storeWrite(async (tx) => {
     note.medias.clear();
     for (const media of medias) note.medias.add(media);
     if (note.id != null) {
@@ -36,42 +58,80 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
 }
 
 /**
+ * Stores a note with its media, in order, in one transaction: a new note
+ * gets its id first, so its media carry it and their links are stored with
+ * them. A failure stores nothing and leaves the records' ids as they were,
+ * so the next save stores everything. The note's id.
+ */
+export async function saveNote(note: Note, medias: Media[]): Promise<number> {
+  medias.forEach(assertMediaNames);
+  const was = { id: note.id, medias: medias.map((m) => [m.id, m.noteID] as const) };
+  try {
+    return await changing(storeWrite(async (tx) => {
+      const id = note.id ?? (await writeRecord(tx, NOTE, note));
+      for (const media of medias) {
+        media.noteID = id;
+        await writeRecord(tx, MEDIA, media);
+      }
+      note.medias.clear();
+      for (const media of medias) note.medias.add(media);
+      note.medias.attach(id, noteMediaLinks);
+      await note.medias.save(tx);
+      return writeRecord(tx, NOTE, note);
+    }));
+  } catch (error) {
+    // Ids handed out inside a rolled-back transaction are handed out again.
+    note.id = was.id;
+    medias.forEach((m, i) => ([m.id, m.noteID] = was.medias[i]));
+    throw error;
+  }
+}
+
+/**
  * Stores one medium in a transaction of its own; its id. A `url` or `subUrl`
  * that is not a bare file name is refused: the name is later joined to a
  * media folder to delete the file. An empty name (a record restored from
  * elsewhere may have one) names no file.
  */
 export async function updateMedias(media: Media): Promise<number> {
-  if (media.url !== "") assertBareFileName(media.url);
-  if (media.subUrl != null && media.subUrl !== "") assertBareFileName(media.subUrl);
-  return changing(inWriteTransaction((tx) => writeRecord(tx, MEDIA, media)));
+  assertMediaNames(media);
+  return changing(storeWrite((tx) => writeRecord(tx, MEDIA, media)));
 }
 
 /**
- * Deletes a stored note: its thread's follow-ups are re-parented first (the
- * oldest by id becomes the thread's first note), then its loaded media and
- * their unshared files, then the note itself.
+ * Deletes a stored note. In one transaction its thread's follow-ups are
+ * re-parented (the oldest by id becomes the thread's first note), its loaded
+ * media records and the note are deleted; a failure there changes no row.
+ * Only after the commit go the files that no record names any more.
  */
 export async function deleteNote(note: Note): Promise<boolean> {
   const id = note.id;
   if (id == null) throw new Error("Only a stored note can be deleted.");
-  const db = driver();
-  const children = await db.query("SELECT * FROM note WHERE parentID = ? ORDER BY id", [id]);
-  if (children.length) {
-    // Not awaited: queued first, it is carried out before the deletions below.
-    void inWriteTransaction(async (tx) => {
-      const [first, ...rest] = children.map(_noteDeserializeNative);
+  const medias = note.medias.toArray();
+  const deleted = await changing(storeWrite(async (tx) => {
+    const children = (await tx.query("SELECT * FROM note WHERE parentID = ? ORDER BY id", [id])).map(_noteDeserializeNative);
+    if (children.length) {
+      const [first, ...rest] = children;
       first.parentID = undefined;
       await writeRecord(tx, NOTE, first);
       for (const child of rest) {
         child.parentID = first.id;
         await writeRecord(tx, NOTE, child);
       }
-    })
-      .catch(() => undefined);
+    }
+    for (const media of medias) if (media.id != null) await tx.run("DELETE FROM media WHERE id = ?", [media.id]);
+    return removeNote(tx, id);
+  }));
+  // The rows are gone whatever happens to the files: a file left behind is
+  // only space, so one that cannot be deleted does not fail the delete.
+  for (const media of medias) {
+    try {
+      await deleteUnnamedFiles(media);
+    } catch (error) {
+      console.warn(`Deleting the files of medium ${media.id} of the deleted note ${id} failed`, error);
+    }
   }
-  for (const media of note.medias.toArray()) await deleteMedia(media);
-  return changing(inWriteTransaction((tx) => removeNote(tx, id)));
+  return deleted;
 }
 
 const fileDeletedListeners = new Set<(path: string) => void>();
@@ -94,8 +154,15 @@ async function deleteMediaFile(path: string) {
  */
 export async function deleteMedia(media: Media): Promise<void> {
   const id = media.id;
-  if (id != null) await changing(inWriteTransaction((tx) => tx.run("DELETE FROM media WHERE id = ?", [id])));
+  if (id != null) await changing(storeWrite((tx) => tx.run("DELETE FROM media WHERE id = ?", [id])));
+  await deleteUnnamedFiles(media);
+}
+
+/** Deletes each file of a medium whose record is gone that no record names any more. */
+async function deleteUnnamedFiles(media: Media): Promise<void> {
   const folder = urlFolder(media.type); // fails with "Unsupported media type"
+  // The files of a store that a restore is replacing are not this one's to delete.
+  if (restorePending()) return;
   if (isBareFileName(media.url) && (await countNaming(folder, media.url)) === 0) {
     await deleteMediaFile(media.assertUrl());
   }
@@ -124,7 +191,7 @@ async function countNaming(folder: string, name: string): Promise<number> {
 export async function putTag(name: string): Promise<number> {
   if (name === "") return 0;
   const now = nowMicros();
-  const stored = inWriteTransaction(async (tx) => {
+  const stored = storeWrite(async (tx) => {
     await tx.run("DELETE FROM tag WHERE name = ?", [name]);
     const tag = new Tag();
     tag.createTime = now;
@@ -145,7 +212,7 @@ const notesWithTagSql = "SELECT * FROM note WHERE id IN (SELECT noteId FROM note
  * `searchWords` stay as they were.
  */
 export async function renameTagByName(oldName: string, newName: string): Promise<void> {
-  const stored = inWriteTransaction(async (tx) => {
+  const stored = storeWrite(async (tx) => {
     const [tag] = await tx.query<{ id: number }>("SELECT id FROM tag WHERE name = ?", [oldName]);
     if (!tag) return;
     const notes = (await tx.query(notesWithTagSql, [fold(oldName)])).map(_noteDeserializeNative);
@@ -164,7 +231,7 @@ export async function renameTagByName(oldName: string, newName: string): Promise
 
 /** Deletes the tag of exactly `name` and removes that exact name from every note's tag list. */
 export async function deleteTagByName(name: string): Promise<void> {
-  const stored = inWriteTransaction(async (tx) => {
+  const stored = storeWrite(async (tx) => {
     const notes = (await tx.query(notesWithTagSql, [fold(name)])).map(_noteDeserializeNative);
     await tx.run("DELETE FROM tag WHERE name = ?", [name]);
     for (const note of notes) {
@@ -178,7 +245,7 @@ export async function deleteTagByName(name: string): Promise<void> {
 
 /** `asEdit` false: a template the app adds itself (the first start's sample) is no change of the user's. */
 export async function putTemplate(template: Template, { asEdit = true }: { asEdit?: boolean } = {}): Promise<number> {
-  const stored = inWriteTransaction((tx) => writeRecord(tx, TEMPLATE, template));
+  const stored = storeWrite((tx) => writeRecord(tx, TEMPLATE, template));
   return asEdit ? changing(stored) : stored;
 }
 
@@ -186,5 +253,5 @@ export async function putTemplate(template: Template, { asEdit = true }: { asEdi
 export async function deleteTemplate(template: Template): Promise<boolean | undefined> {
   const id = template.id;
   if (id == null) return undefined;
-  return changing(inWriteTransaction(async (tx) => (await tx.run("DELETE FROM template WHERE id = ?", [id])).changes > 0));
+  return changing(storeWrite(async (tx) => (await tx.run("DELETE FROM template WHERE id = ?", [id])).changes > 0));
 }

@@ -423,6 +423,58 @@ describe("one lock for export and restore", () => {
   });
 });
 
+describe("a change of the store during a restore", () => {
+  it.each<[string, boolean]>([
+    ["fails clearly and writes nothing when the restore replaces the store", true],
+    ["waits and then is stored when the restore fails", false],
+  ])("%s", async (_, restoreSucceeds) => {
+    const { first } = await seed("Old");
+    pythonZip("hand.zip", handArchive());
+    let resume!: () => void;
+    const paused = new Promise<void>((r) => (resume = r));
+    let reached!: () => void;
+    const atPause = new Promise<void>((r) => (reached = r));
+    const restore = silently(
+      restoreBackup("hand.zip", {
+        step: async (s) => {
+          if (s !== "movedAside") return;
+          reached();
+          await paused;
+          if (!restoreSucceeds) throw new Error("cut");
+        },
+      }),
+    );
+    await atPause;
+    const edited = Object.assign((await getNote(first.id!))!, { content: "typed during the restore" });
+    const settled: string[] = [];
+    const changes = [putNote(edited, []), putTag("During"), putTemplate(aTemplate({ title: "During" }))].map((p) =>
+      p.then(
+        () => "stored",
+        (e: Error) => e.name,
+      ).then((outcome) => (settled.push("change"), outcome)),
+    );
+    resume();
+    if (restoreSucceeds) await restore;
+    else await expect(restore).rejects.toThrow("cut");
+    settled.push("restore");
+
+    const outcomes = await Promise.all(changes);
+    // Each change waited for the restore to finish.
+    expect(settled[0]).toBe("restore");
+    const after = await rows();
+    if (restoreSucceeds) {
+      expect(outcomes).toEqual(["StoreReplacedError", "StoreReplacedError", "StoreReplacedError"]);
+      expect([after.notes, after.tags]).toEqual([handNotes, handTags]);
+      // A change made once the restore has finished is an ordinary one.
+      await expect(putTag("After")).resolves.toBeGreaterThan(0);
+    } else {
+      expect(outcomes).toEqual(["stored", "stored", "stored"]);
+      expect((await getNote(first.id!))!.content).toBe("typed during the restore");
+      expect((after.tags as { name: string }[]).map((t) => t.name)).toContain("During");
+    }
+  });
+});
+
 describe("on a file store without streaming or folder checks", () => {
   it("exports, restores, and recovers a restore cut short", async () => {
     await closeDatabase();

@@ -23,12 +23,12 @@ import {
   TEMPLATES_DUMP,
   templatesFromDump,
 } from "./dumps";
-import { withArchiveLock } from "./lock";
+import { withArchiveLock, withRestoreLock } from "./lock";
 import { ensureMediaDirs, finishCommitted, markCommitted, moveInto, OLD_DATA_DIR, rollBack, writeJournal, type Journal } from "./swap";
 import { ArchiveError, unzipToFolder, zipFolder } from "./zip";
 
 export { ArchiveError } from "./zip";
-export { archiveBusy, withArchiveLock } from "./lock";
+export { archiveBusy, withArchiveLock, StoreReplacedError } from "./lock";
 export { finishInterruptedRestore, type RecoveryOutcome } from "./swap";
 
 const isDump = (name: string) => (DUMP_NAMES as readonly string[]).includes(name);
@@ -95,7 +95,7 @@ export function setRestoreTagsReloader(reload: (() => Promise<void> | void) | un
  * they were. Completes once the store, the data fix-up and the tag list are done.
  */
 export function restoreBackup(archive: string, options: RestoreOptions = {}): Promise<void> {
-  return withArchiveLock(() => restoreLocked(archive, options));
+  return withRestoreLock(() => restoreLocked(archive, options));
 }
 
 async function restoreLocked(archive: string, options: RestoreOptions): Promise<void> {
