@@ -83,7 +83,7 @@ async function timeTyping(chars: number) {
   const session = new NoteEditorSession(note, {
     ...defaultEditorDeps,
     splitWords: timed("words", defaultEditorDeps.splitWords),
-    putNote: (n, m) => timed("store", defaultEditorDeps.putNote)(n, m).finally(() => (parts.saveEnd = performance.now())),
+    saveNote: (n, m) => timed("store", defaultEditorDeps.saveNote)(n, m).finally(() => (parts.saveEnd = performance.now())),
   });
   session.bind({
     contentText: timed("document", () => ((parts.saveStart = performance.now()), editor.contentText())),

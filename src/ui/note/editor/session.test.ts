@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { aMedia, openTestStore, type TestStore } from "../../../../test/store-kit";
 import { getNote, getNotesCount } from "../../../db/queries";
-import { deleteNote, putNote } from "../../../db/store";
+import { deleteNote, putNote, saveNote } from "../../../db/store";
 import { LocationEntity, MediaType, type Media, type Note } from "../../../db";
 import { splitWords } from "../../../service/words";
 import { defaultEditorDeps, LineWordCache, newNote, NoteEditorSession, searchText, type NoteEditorDeps } from "./session";
@@ -30,7 +30,7 @@ function session(note: Note = newNote(), deps: Partial<NoteEditorDeps> = {}) {
     ...defaultEditorDeps,
     splitWords: words,
     formatDateTime: () => "2024 Jan 1 10:00",
-    putNote: (n: Note, m: Media[]) => (calls.put++, putNote(n, m)),
+    saveNote: (n: Note, m: Media[]) => (calls.put++, saveNote(n, m)),
     deleteNote: (n: Note) => (calls.delete++, deleteNote(n)),
     ...deps,
   });
@@ -73,12 +73,12 @@ describe("updateNote", () => {
     expect((await getNote(note.id!))!.content).toBe('[{"insert":"abcd\\n"}]');
   });
 
-  it("writes a new note with its first photo twice, so the photo carries the note's id", async () => {
+  it("stores a new note with its first photo in one store operation, so the photo carries the note's id", async () => {
     const { s, calls, note } = session();
     const photo = aMedia({ type: MediaType.photo, url: "p.jpg" });
     s.medias = [photo];
     await s.updateNote();
-    expect(calls.put).toBe(2);
+    expect(calls.put).toBe(1);
     expect(photo.noteID).toBe(note.id);
     expect((await getNote(note.id!))!.sortMedias.map((m) => m.url)).toEqual(["p.jpg"]);
   });

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { LocationController, LocationSwitchController } from "../../../controller/location";
 import { registry } from "../../../controller/registry";
 import { LocationEntity, MediaType, moodIcon, Note, type Media } from "../../../db";
-import { deleteNote as storeDeleteNote, putNote as storePutNote } from "../../../db/store";
+import { deleteNote as storeDeleteNote, saveNote as storeSaveNote } from "../../../db/store";
 import { formatDateTime as defaultFormatDateTime } from "../../../service/date";
 import { getLocationEntity } from "../../../service/location";
 import { splitWords as defaultSplitWords } from "../../../service/words";
@@ -20,7 +20,8 @@ export interface DocumentSource {
 }
 
 export interface NoteEditorDeps {
-  putNote(note: Note, medias: Media[]): Promise<number>;
+  /** Stores the note with its media in one operation (a new note's media carry its id). */
+  saveNote(note: Note, medias: Media[]): Promise<number>;
   deleteNote(note: Note): Promise<boolean>;
   splitWords(text: string): string[];
   formatDateTime(date: Date): string;
@@ -36,7 +37,7 @@ export interface NoteEditorDeps {
 }
 
 export const defaultEditorDeps: NoteEditorDeps = {
-  putNote: storePutNote,
+  saveNote: storeSaveNote,
   deleteNote: storeDeleteNote,
   splitWords: defaultSplitWords,
   formatDateTime: defaultFormatDateTime,
@@ -219,10 +220,7 @@ export class NoteEditorSession {
     note.searchWords = this.wordCache.words(text);
     note.location = this.place.toString();
     note.locationKey = address;
-    if (note.id === undefined && medias.length > 0) {
-      note.id = await this.deps.putNote(note, medias);
-    }
-    note.id = await this.deps.putNote(note, medias);
+    note.id = await this.deps.saveNote(note, medias);
     runInAction(() => (this.showLocation = (note.locationKey ?? "") !== ""));
     this.deps.lastEdit();
   }
