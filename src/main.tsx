@@ -25,6 +25,9 @@ import { networkConnectivity } from "./platform/network/capacitor";
 import { openWakeLock } from "./platform/wakelock/open";
 import { DatabaseInUseError } from "./db/sqlite";
 import { openOfflineShell } from "./platform/offline/open";
+import { POOL_DIRECTORY } from "./db/sqlite/pool";
+import { OPFS_ROOT } from "./platform/files/web";
+import { openSiteStorage } from "./platform/storage/open";
 import { goBack } from "./ui/nav";
 import { MyApp, setUpLocale, showToast } from "./ui/app";
 import { StartupFailure } from "./ui/app/StartupFailure";
@@ -68,6 +71,8 @@ const appServices: StartupServices = {
   biometrics: openBiometricAuth,
   notifier: () => openNotifier(profile.kind),
   notifyUser: (text, ms) => void showToast(text, ms),
+  // The database's pool and the documents folder: the diary's storage in the origin's private file system.
+  siteStorage: () => openSiteStorage(profile.kind, [POOL_DIRECTORY, OPFS_ROOT]),
   renderRoot(ctx) {
     setUpLocale();
     setUpReview({ settings: ctx.settings, review: openInAppReview(profile.kind), notesCount: () => getNotesCount() });

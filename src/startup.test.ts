@@ -80,6 +80,7 @@ describe("start-up", () => {
       ["LocalAuth", "await"],
       ["Notify.init", "await"],
       ["settings", "await"],
+      ["StorageController", "await"],
       ["files", "await"],
       ["database", "await"],
       ["PlayerController", "await"],

@@ -29,6 +29,8 @@ import type { Connectivity } from "./platform/network";
 import { profile, type PlatformKind } from "./platform/profile";
 import type { SecretStore } from "./platform/secrets";
 import type { SettingsStore } from "./platform/settings";
+import type { SiteStorage } from "./platform/storage";
+import { StorageController } from "./controller/storage";
 import type { WakeLock } from "./platform/wakelock";
 import { BackupTransfer, backupToICloud, setBackupTransfer } from "./service/backup/transfer";
 import { Cloud, IcloudService, setIcloudService } from "./service/icloud";
@@ -71,6 +73,8 @@ export interface StartupServices {
   notifier?(): LocalNotifier;
   /** Tells the user something went wrong that they should know about (a toast). */
   notifyUser?(text: string, durationMs?: number): void;
+  /** The browser's storage that the diary lives in; tests leave it out (a phone's, which nothing clears). */
+  siteStorage?(): SiteStorage;
   /** Renders the root of the interface. */
   renderRoot(ctx: StartupContext): void | Promise<void>;
 }
@@ -180,12 +184,15 @@ export function startupSteps(): StartupStep[] {
       c.settings = await c.services.openSettings();
       c.secrets = c.services.openSecrets();
     }),
+    // Before anything of the store is opened (and so created), to tell a
+    // storage the browser cleared from a first start.
+    registerAsync(StorageController, (c) => new StorageController(c.settings, c.services.siteStorage?.()).inspect()),
     awaitStep("files", async (c) => {
-      c.files = c.services.openFiles();
+      c.files = c.registry.find(StorageController).guard.files(c.services.openFiles());
       await emptyTmp(c.files);
     }),
     awaitStep("database", async (c) => {
-      c.driver = await c.services.openDriver(profile.kind);
+      c.driver = c.registry.find(StorageController).guard.driver(await c.services.openDriver(profile.kind));
       await init(c.driver, c.files); // schema, media directories; starts the data fix-up without waiting
       // A restore cut short by a crash is finished or rolled back before anything reads the store.
       await finishInterruptedRestore(c.driver, c.files);

@@ -45,6 +45,8 @@ export const settingsTable = {
   card_page_sort_asc: bool(true),
   today_that_years_tips: bool(false),
   first_open: bool(false),
+  // Set once a note was stored: a diary that had notes and opens without its storage was cleared.
+  diary_had_notes: bool(false),
 } as const satisfies Record<string, Setting<Kind>>;
 
 export type SettingKey = keyof typeof settingsTable;

@@ -1,5 +1,6 @@
 import { lang, tr } from "../../lang";
 import { appNavigator } from "../nav";
+import { StoragePersistence } from "../storage/StorageNotices";
 import "./draw.css";
 
 function DataSecurityTips({ onConfirm }: { onConfirm: () => void }) {
@@ -8,6 +9,7 @@ function DataSecurityTips({ onConfirm }: { onConfirm: () => void }) {
       <div className="vellora-tips-content">
         <p className="vellora-tips-title">{tr(lang.weTakeUserPrivacyVerySeriously)}</p>
         <p>{tr(lang.dataPrivacyTips1)}</p>
+        <StoragePersistence />
         <p>{tr(lang.dataPrivacyTips2)}</p>
       </div>
       <div className="vellora-dialog-actions">

@@ -18,6 +18,7 @@ import { startHome } from "./homeStart";
 import { HOME_PAGES } from "./pages";
 import { addNewNote, checkForNewRelease, homeCloudDrive, refreshTimeline, showLockIfOn } from "./homeHooks";
 import { showRestoreOffer } from "./RestoreOffer";
+import { watchStorage } from "../storage/StorageNotices";
 import "./home.css";
 import { labels } from "../labels";
 import { tr } from "../../lang";
@@ -65,6 +66,7 @@ export const Home = observer(function Home() {
       dailyReleaseCheck: checkForNewRelease,
     });
     // Once per run: Home lives for the whole run as the bottom of the stack.
+    return watchStorage();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

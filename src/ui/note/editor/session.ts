@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { LocationController, LocationSwitchController } from "../../../controller/location";
 import { registry } from "../../../controller/registry";
+import { StorageController } from "../../../controller/storage";
 import { LocationEntity, MediaType, moodIcon, Note, type Media } from "../../../db";
 import { deleteNote as storeDeleteNote, saveNote as storeSaveNote } from "../../../db/store";
 import { formatDateTime as defaultFormatDateTime } from "../../../service/date";
@@ -27,6 +28,8 @@ export interface NoteEditorDeps {
   formatDateTime(date: Date): string;
   /** Records the last-edit moment for the automatic backups; never awaited. */
   lastEdit(): void;
+  /** Tells the storage that a note is stored (the first asks the browser to keep the storage); never awaited. */
+  noteStored(): void;
   /** Now, in microseconds since the epoch. */
   now(): number;
   random(): number;
@@ -42,6 +45,9 @@ export const defaultEditorDeps: NoteEditorDeps = {
   splitWords: defaultSplitWords,
   formatDateTime: defaultFormatDateTime,
   lastEdit: () => {},
+  noteStored: () => {
+    if (registry.has(StorageController)) StorageController.to.noteStored().catch((e: unknown) => console.error("asking to keep the storage failed", e));
+  },
   now: () => Date.now() * 1000,
   random: Math.random,
   locationSwitch: () => (registry.has(LocationSwitchController) ? LocationSwitchController.to.globalSwitch : false),
@@ -223,6 +229,7 @@ export class NoteEditorSession {
     note.id = await this.deps.saveNote(note, medias);
     runInAction(() => (this.showLocation = (note.locationKey ?? "") !== ""));
     this.deps.lastEdit();
+    this.deps.noteStored();
   }
 
   /** The mood row's choice becomes the note's mood. */
