@@ -28,12 +28,20 @@ export interface StaticServer {
   url: string;
   /** Stops answering at once: open connections are cut too. */
   stop(): Promise<void>;
+  /** Answers `path` with these bytes instead of the file (a newer version of it); undefined goes back to the file. */
+  replace(path: string, body: Buffer | undefined): void;
 }
 
 export async function serveStatic(root: string): Promise<StaticServer> {
+  const replaced = new Map<string, Buffer>();
   const sockets = new Set<Socket>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const body = replaced.get(path);
+    if (body) {
+      res.writeHead(200, { "content-type": TYPES[extname(path)] ?? "application/octet-stream", "cache-control": "no-cache" }).end(body);
+      return;
+    }
     let file = normalize(join(root, path === "/" ? "index.html" : path));
     if (!file.startsWith(normalize(root))) file = "";
     try {
@@ -53,6 +61,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    replace: (path, body) => void (body ? replaced.set(path, body) : replaced.delete(path)),
     stop: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();
