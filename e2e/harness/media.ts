@@ -85,3 +85,22 @@ export class MediaScreens {
     await this.page.touchscreen.tap(width / 2, height / 2);
   }
 }
+
+/** The file names of the photos a list of tiles shows, in order. */
+export async function tileNames(tiles: Locator): Promise<string[]> {
+  return tiles.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.name ?? ""));
+}
+
+/** A finger rests on `from` for `holdMs`, then drags through `xs` (one move each) and lets go. */
+export async function longPressDrag(page: Page, from: { x: number; y: number }, xs: number[], holdMs = 450) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: from.y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from.x) });
+  await page.waitForTimeout(holdMs);
+  for (const x of xs) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(x) });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -72,6 +72,7 @@ function StripEntry({ id, medium, onTap, onRemove }: { id: string; medium: Media
       ref={setNodeRef}
       className={`vellora-strip-entry${isDragging ? " dragging" : ""}`}
       data-testid="strip-entry"
+      data-name={medium.url}
       style={{ transform: CSS.Transform.toString(transform), transition }}
       {...attributes}
       {...listeners}

@@ -40,6 +40,7 @@ function nineGridView({ images, viewType, screenshot, s }: PhotoViewProps & { s:
             key={mediaKey(medium)}
             className="vellora-grid-tile"
             data-testid="grid-tile"
+            data-name={medium.url}
             style={{ left: pw(tile.x), top: ph(tile.y), width: pw(grid.side), height: ph(grid.side) }}
             onClick={(e) => {
               e.stopPropagation();
