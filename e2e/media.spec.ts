@@ -53,6 +53,8 @@ test("a live photo plays its clip once, muted, then shows its still; a long pres
   await expect(live).toHaveAttribute("data-playing", "true");
   expect(await clip.evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
   await expect(live.getByTestId("live-still")).toBeHidden();
+  // With a light haptic tap as it starts.
+  expect((await page.evaluate(() => window.mediaPage.device())).taps).toBe(1);
   // ...and shows the still again at its end.
   await expect(live).toHaveAttribute("data-playing", "false", { timeout: 5000 });
   await expect(live.getByTestId("live-still")).toBeVisible();
@@ -99,6 +101,11 @@ test("a video's tile shows its thumbnail, and its play button plays it full scre
   // Its own controls pause it.
   await player.getByTestId("video-toggle").tap();
   await expect(player).toHaveAttribute("data-playing", "false");
+  // Full screen turns to landscape; leaving it stands the app upright again.
+  await player.getByTestId("video-fullscreen").tap();
+  await expect.poll(() => page.evaluate(() => window.mediaPage.device().locks)).toEqual(["landscape"]);
+  await page.evaluate(() => document.exitFullscreen());
+  await expect.poll(() => page.evaluate(() => window.mediaPage.device().locks)).toEqual(["landscape", "portrait"]);
 
   await page.getByTestId("video-back").tap();
   await expect(page.getByTestId("video-page")).toBeHidden();

@@ -11,6 +11,14 @@ import { Media, MediaType, Note } from "../../src/db/records";
 import { putNote } from "../../src/db/store";
 import { splitWords } from "../../src/service/words";
 import { mediaServices } from "../../src/service/media";
+import { setMediaDevice } from "../../src/service/media/device";
+import { FakeHaptics } from "../../src/platform/haptics/fake";
+import { FakeOrientationLock } from "../../src/platform/orientation/fake";
+
+// A phone's haptics and orientation lock, as they would be asked for.
+const haptics = new FakeHaptics();
+const orientation = new FakeOrientationLock();
+setMediaDevice({ haptics, orientation });
 
 async function started() {
   while (!registry.has(NotesController)) await new Promise((r) => setTimeout(r, 20));
@@ -114,6 +122,10 @@ const api = {
     return { photos: photosId, live: liveId, video: videoId };
   },
 
+  /** The haptic taps and orientation locks asked for so far. */
+  device(): { taps: number; locks: string[] } {
+    return { taps: haptics.taps, locks: [...orientation.locks] };
+  },
   /** Object URLs the media views hold right now. */
   liveUrls(): number {
     return mediaServices().files.liveCount;
