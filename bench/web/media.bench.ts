@@ -18,6 +18,8 @@ const env = (window as unknown as { benchEnv?: Record<string, string> }).benchEn
 const COUNT = Number(env.MEDIA_BENCH_NOTES ?? 2000);
 /** Distinct photo files; notes share them, as a diary's notes never would, to keep the disk use at a few hundred MB. */
 const FILES = Number(env.MEDIA_BENCH_FILES ?? 48);
+/** Photos per note; 0 gives the same timeline without media, to read the figures beside. */
+const PER_NOTE = Number(env.MEDIA_BENCH_PER_NOTE ?? 3);
 const PHOTO_W = 4032;
 const PHOTO_H = 3024;
 /** Scrolling speed of the pass, in pixels per second: a brisk, steady swipe. */
@@ -73,18 +75,18 @@ async function seed() {
   await withTransaction(async (tx) => {
     for (const table of ["note_media", "media", "note_word", "note_tag", "note"]) await tx.run(`DELETE FROM ${table}`);
   });
-  const photos = await makePhotos();
+  const photos = PER_NOTE > 0 ? await makePhotos() : { sizes: [0], quality: 0 };
   for (let from = 1; from <= COUNT; from += 250) {
     await withTransaction(async (tx) => {
       for (let n = from; n < from + 250 && n <= COUNT; n++) {
         const note = generatedNote(n);
         const id = await writeRecord(tx, NOTE, note);
-        for (let k = 0; k < 3; k++) {
+        for (let k = 0; k < PER_NOTE; k++) {
           const m = new Media();
           m.createTime = note.createTime;
           m.updateTime = note.createTime;
           m.type = MediaType.photo;
-          m.url = `bench-${(n * 3 + k) % FILES}.jpg`;
+          m.url = `bench-${(n * PER_NOTE + k) % FILES}.jpg`;
           m.priority = k;
           m.noteID = id;
           await writeRecord(tx, MEDIA, m);
@@ -141,6 +143,7 @@ function tilesOnScreen(doc: Document, height: number) {
 
 async function thumbsReady(win: FrameWindow, doc: Document): Promise<number> {
   const start = performance.now();
+  if (PER_NOTE === 0) return 0;
   await until(() => {
     const t = tilesOnScreen(doc, win.innerHeight);
     return t.all > 0 && t.shown === t.all;
@@ -215,7 +218,7 @@ export default async function (): Promise<BenchReport[]> {
   const sizes = [...photos.sizes].sort((a, b) => a - b);
   return [
     {
-      title: `Chromium: timeline of ${COUNT} notes with 3 photos each, 390x844 frame, scrolled top to bottom on cached thumbnails (targets: no frame > 50 ms, heap < 150 MB, thumbnails < 300 ms)`,
+      title: `Chromium: timeline of ${COUNT} notes with ${PER_NOTE} photos each, 390x844 frame, scrolled top to bottom on cached thumbnails (targets: no frame > 50 ms, heap < 150 MB, thumbnails < 300 ms)`,
       figures: [
         figure("frame time while scrolling", frames),
         figure("longest main-thread tasks (long-task entries)", longTasks.length ? longTasks : [0]),
