@@ -189,6 +189,14 @@ export class NotesController {
     return this.paging.replaceList(() => this.searchNotes("", tags, ""));
   }
 
+  /**
+   * The search page's filter: exactly this word or this place (no tags), or
+   * no filter at all when both are empty; the results can be paged.
+   */
+  searchWordOrPlace(word: string, placeKey: string): Promise<void> {
+    return this.paging.replaceList(() => this.searchNotes(word, [], placeKey));
+  }
+
   /** Removes every filter and lets the list page again. */
   clearFilters(): Promise<void> {
     return this.paging.replaceList(() => this.clearSearch());

@@ -12,6 +12,7 @@ import { lang, tr } from "../../lang";
 import { appNavigator } from "../nav";
 import { currentIsDark } from "../../controller/theme";
 import { argbToCss, chipColors, tagTextColor, tagToColor } from "./tagColor";
+import { TAG_NAME_LIMIT, characters } from "./tagNames";
 import "./tag.css";
 
 /** Where the picker finds the tag names and stores new ones. */
@@ -24,15 +25,7 @@ function defaultSource(): TagSource {
   return registry.has(TagsController) ? TagsController.to : { tagNames: [], addTag: async () => {} };
 }
 
-/** A tag name holds at most this many characters, as a reader counts them. */
-export const TAG_NAME_LIMIT = 15;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
-/** The characters of a text as a reader counts them: an emoji, a flag or a letter with its marks is one. */
-export function characters(text: string): string[] {
-  return Array.from(graphemes.segment(text), (s) => s.segment);
-}
+export { TAG_NAME_LIMIT, characters } from "./tagNames";
 
 /** The picker's observable state and its operations. */
 export class TagPickerState {

@@ -2,7 +2,7 @@
 // each time the reader reaches the end. Only the cards near the screen are
 // mounted, so thousands of notes scroll as smoothly as ten.
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from "@ionic/react";
-import { alertCircleOutline, arrowUpOutline, close, locationOutline, pricetagOutline } from "ionicons/icons";
+import { alertCircleOutline, arrowUpOutline, close, locationOutline, pricetagOutline, search } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Component, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
@@ -19,7 +19,8 @@ import { ReadOnlyTag } from "../tag/TagChips";
 import { openTagPicker } from "../tag/TagPicker";
 import "./timeline.css";
 import { labels } from "../labels";
-import { defineTexts, tr } from "../../lang";
+import { defineTexts, lang, tr } from "../../lang";
+import { openSearchView } from "../search/SearchView";
 
 /** How long the house icon's refresh shows its spinner at least. */
 const MIN_SPINNER_MS = 400;
@@ -202,6 +203,9 @@ const Header = observer(function Header({ hidden }: { hidden: boolean }) {
     <div className={`vellora-timeline-bar${hidden ? " vellora-timeline-bar-away" : ""}`} data-testid="timeline-bar">
       <button type="button" className="vellora-timeline-action" aria-label={tr(labels.filterByTag)} onClick={() => void filterTags()} data-testid="timeline-tag-filter">
         <IonIcon icon={pricetagOutline} style={{ fontSize: 19 }} />
+      </button>
+      <button type="button" className="vellora-timeline-action" aria-label={tr(lang.search)} onClick={() => void openSearchView()} data-testid="timeline-search">
+        <IonIcon icon={search} style={{ fontSize: 17 }} />
       </button>
     </div>
   );
