@@ -7,6 +7,7 @@ import { NotesController } from "../../src/controller/note";
 import { registry } from "../../src/controller/registry";
 import { openNoteEditor } from "../../src/ui/note/editor/NoteEditor";
 import { TimeLineView } from "../../src/ui/timeline/TimeLineView";
+import { openSearchView } from "../../src/ui/search/SearchView";
 
 const CARD = '[data-testid="timeline"] [data-testid="note-card"]';
 const EDITOR = '[data-route="editor"] .ql-editor';
@@ -75,6 +76,32 @@ const api = {
   async openNewestNote() {
     void openNoteEditor(notes().notes[0]!);
     await until(() => document.querySelector(EDITOR) !== null && settled(), "the editor");
+  },
+  /**
+   * The search page: opens it, types the word and submits it; milliseconds
+   * from the submit until the page has closed and the first matching cards
+   * were painted. Then clears the filter again.
+   */
+  async searchFromPage(word: string): Promise<number> {
+    await until(() => registry.has(NotesController) && settled(), "start-up");
+    void openSearchView();
+    await until(() => document.querySelector('[data-testid="search-input"]') !== null, "the search page");
+    const form = document.querySelector('[data-route="search"] form') as HTMLFormElement;
+    const input = document.querySelector('[data-testid="search-input"]') as HTMLInputElement;
+    // React reads the value through its own setter.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, word);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    await afterPaint();
+    const start = performance.now();
+    form.requestSubmit();
+    await until(
+      () => document.querySelector('[data-route="search"]') === null && notes().searchText === word && document.querySelector(CARD) !== null,
+      "the matches",
+    );
+    const end = await afterPaint();
+    await notes().clearFilters();
+    await afterPaint();
+    return end - start;
   },
   /** Presses the editor's back button; milliseconds until the reloaded list was painted. */
   async closeEditor(): Promise<number> {
