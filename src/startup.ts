@@ -227,6 +227,7 @@ export function startupSteps(): StartupStep[] {
         settings: c.settings,
         network: b.network,
         clock: b.clock,
+        hasCloudDrive: drive !== undefined,
         backup: (onDone, onProgress) => backupToICloud(false, onDone, onProgress),
       });
       if (drive) setIcloudService(new IcloudService(() => drive, controller));

@@ -29,7 +29,7 @@ afterEach(async () => {
   await store.close();
 });
 
-async function setUp(s: { wifi?: boolean; cellular?: boolean; network?: ConnectionKind } = {}) {
+async function setUp(s: { wifi?: boolean; cellular?: boolean; network?: ConnectionKind; hasCloudDrive?: boolean } = {}) {
   const clock = new FakeClock();
   const settings = await memorySettings();
   if (s.wifi ?? true) await settings.setBool("auto_back_in_wifi", true);
@@ -52,6 +52,7 @@ async function setUp(s: { wifi?: boolean; cellular?: boolean; network?: Connecti
     settings,
     network: new FakeConnectivity(s.network ?? "wifi"),
     clock,
+    hasCloudDrive: s.hasCloudDrive,
     backup: (onDone, onProgress) => transfer.backupToICloud(false, onDone, onProgress),
   });
   made.push(controller);
@@ -126,6 +127,14 @@ describe("automatic cloud-drive backup", () => {
       await new Promise((r) => setTimeout(r, 200));
       expect(drive.uploads).toBe(0);
     }
+  });
+
+  it("never backs up on a platform without a cloud drive", async () => {
+    const { controller, clock, drive, save } = await setUp({ hasCloudDrive: false });
+    await save();
+    await clock.advance(60_000);
+    expect(drive.uploads).toBe(0);
+    expect(controller.busy).toBe(false);
   });
 
   it("never backs up while the drive is unavailable", async () => {

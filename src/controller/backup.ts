@@ -15,6 +15,8 @@ export const LAST_BACKUP_TIME = "last_backup_time";
 export interface BackupControllerDeps {
   settings: SettingsStore;
   network: Connectivity;
+  /** False where the platform has no cloud drive (Android, the web): the check never backs up there. */
+  hasCloudDrive?: boolean;
   /** `backupToICloud` for the cloud drive. */
   backup(onDone: () => void, onProgress: (p: number) => void): Promise<unknown>;
   clock?: Clock;
@@ -93,7 +95,7 @@ export class BackupController {
   check() {
     this.updateBackupReady();
     if (!this.autoBackInWifi && !this.autoBackInCellular) return;
-    if (!this.icloudAvailable) return;
+    if (!this.icloudAvailable || this.deps.hasCloudDrive === false) return;
     const edit = this.moment(LAST_EDIT_TIME);
     const backup = this.moment(LAST_BACKUP_TIME);
     if (this.busy) return;

@@ -138,6 +138,13 @@ describe("automatic backup", () => {
     expect(backups.length > 0).toBe(expected);
   });
 
+  it("does nothing without an account, whatever the switches say", async () => {
+    const { clock, save, backups } = await setUp({ account: false });
+    await save();
+    await clock.advance(DAY);
+    expect(backups).toEqual([]);
+  });
+
   it("does nothing with both switches off", async () => {
     const { clock, save, backups } = await setUp({ wifi: false });
     await save();

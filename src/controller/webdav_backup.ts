@@ -224,6 +224,8 @@ export class WebDAVBackupController {
       if (!this.testing && !this.loginRefused && this.clock.now() >= this.nextTestAt) void this.testStoredAccount();
       return;
     }
+    // Without an account there is nowhere to back up to.
+    if (!this.hasAccount()) return;
     if (!this.autoBackInWifi && !this.autoBackInCellular) return;
     const edit = this.moment(WEBDAV_LAST_EDIT_TIME);
     const backup = this.moment(WEBDAV_LAST_BACKUP_TIME);

@@ -163,7 +163,10 @@ describe("WebDAV backup", () => {
 
   it.each([
     [201, undefined],
+    [204, undefined],
+    [401, "PUT: 401 Unauthorized"],
     [403, lang.webDAVUploadLimit],
+    [404, "PUT: 404 Not Found"],
     [413, lang.webDAVUploadLimit],
     [507, lang.webDAVUploadLimit],
     [500, "PUT: 500 Internal Server Error"],
