@@ -170,6 +170,16 @@ export class NativeFileStore implements FileStore {
     return Capacitor.convertFileSrc(uri);
   }
 
+  /**
+   * The file through the web view's own file URL: an upload hands the Blob to
+   * the web view's networking, which reads it without the bridge's base64.
+   */
+  async blob(path: string) {
+    const res = await fetch(await this.displayUrl(path));
+    if (!res.ok) throw new Error(`The file ${path} cannot be read (${res.status}).`);
+    return res.blob();
+  }
+
   async isDirectory(path: string) {
     try {
       return (await Filesystem.stat({ path: this.p(path), directory: this.directory })).type === "directory";
