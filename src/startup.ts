@@ -233,16 +233,19 @@ export function startupSteps(): StartupStep[] {
       if (drive) setIcloudService(new IcloudService(() => drive, controller));
       return controller;
     }),
-    registerAsync(WebDAVBackupController, async (c) => {
+    register(WebDAVBackupController, (c) => {
       const b = must(c.backup, "the backup services");
-      const controller = await new WebDAVBackupController({
+      const controller = new WebDAVBackupController({
         settings: c.settings,
         secrets: c.secrets,
         network: b.network,
         clock: b.clock,
         testConnection: (address, user, password) => new WebDAVClient(address, user, password, b.http).ping(),
         backup: (onDone, onProgress, options) => backupToICloud(true, onDone, onProgress, options),
-      }).init();
+      });
+      // The password comes from the protected storage, which answers later; the
+      // first frame does not wait for it (the connection test and the check start then).
+      void controller.init();
       // Every stored change (a save, a deletion, a tag or template change) is one the backups have yet to carry.
       const cloud = c.registry.find(BackupController);
       onStoreChange(() => {

@@ -82,6 +82,38 @@ describe("state at start", () => {
     expect(backups).toEqual([]);
   });
 
+  it("an account entered while the stored password is still being read is kept", async () => {
+    const settings = await memorySettings();
+    const stored = new MemorySecretStore();
+    await stored.set("webdav_password", "old");
+    let answer!: () => void;
+    const slow = new Promise<void>((r) => (answer = r));
+    // The protected storage answers only after the user has entered a new account.
+    const secrets = {
+      get: async (k: string) => {
+        const value = await stored.get(k);
+        await slow;
+        return value;
+      },
+      set: (k: string, v: string) => stored.set(k, v),
+      remove: (k: string) => stored.remove(k),
+    };
+    const controller = new WebDAVBackupController({
+      settings,
+      secrets,
+      network: new FakeConnectivity(),
+      clock: new FakeClock(),
+      testConnection: async () => {},
+      backup: async () => ({ ok: true }),
+    });
+    made.push(controller);
+    const reading = controller.init();
+    await controller.updateWebDAVInfo("https://dav.example/", "ann", "new");
+    answer();
+    await reading;
+    expect(controller.webdavPassword).toBe("new");
+  });
+
   it("tests the stored account at once and is connected when it works", async () => {
     const { controller, tests } = await setUp();
     expect(tests).toEqual(["https://dav.example/ ann pw"]);

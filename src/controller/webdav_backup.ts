@@ -105,15 +105,15 @@ export class WebDAVBackupController {
    * asynchronously), then tests the account and starts the periodic check.
    */
   async init(): Promise<this> {
+    const account = this.account;
     let password = "";
     try {
       password = (await this.deps.secrets.get(WEBDAV_PASSWORD)) ?? "";
     } catch (error) {
       logger.error("WebDAV: the stored password cannot be read", error);
     }
-    runInAction(() => {
-      this.webdavPassword = password;
-    });
+    // An account entered meanwhile is newer than the stored password.
+    if (account === this.account) runInAction(() => void (this.webdavPassword = password));
     if (this.hasAccount()) void this.testStoredAccount();
     const last = this.deps.settings.getInt(WEBDAV_LAST_BACKUP_TIME);
     if (last !== undefined) runInAction(() => void (this.lastBackupAt = new Date(last)));
