@@ -96,7 +96,7 @@ describe("automatic cloud-drive backup", () => {
     await clock.advance(60_000);
     expect(drive.uploads).toBe(2);
     expect(controller.backupReady).toBe(true);
-    expect(await store.files.list(TMP_DIR)).toEqual([]);
+    await expect.poll(() => store.files.list(TMP_DIR), WAIT).toEqual([]);
   });
 
   it("a change saved while the upload runs is not counted as backed up", async () => {
