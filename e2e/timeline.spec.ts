@@ -160,6 +160,37 @@ test("a card's thread row follows follow-ups written and deleted elsewhere when 
   await expect(parent.getByTestId("thread-link")).toHaveCount(0);
 });
 
+test("a save the store refuses tells the user and keeps the text in the editor until it can be stored", async ({ page }) => {
+  const timeline = await timelineWith(page, 5);
+  const editor = await timeline.newNote("Started");
+  await expect.poll(() => timeline.storedCount()).toBe(6);
+
+  await timeline.setReadOnly(true);
+  await page.keyboard.type(" while the disk is full");
+  const toast = page.locator(".vellora-toast");
+  await expect(toast).toHaveText("Could not save; your text is kept");
+  await page.screenshot({ path: shot("timeline-save-failed.png") });
+  // Going back cannot store it either: the editor stays open on the text.
+  await page.getByTestId("editor-back").tap();
+  await expect(toast).toHaveText("Could not save; your text is kept");
+  await expect(page.locator('[data-route="editor"] .ql-editor')).toHaveText("Started while the disk is full");
+
+  await timeline.setReadOnly(false);
+  await editor.close();
+  await expect.poll(async () => (await timeline.cardTitles())[0]).toBe("Started while the disk is full");
+});
+
+test("a delete the store refuses tells the user and leaves the card", async ({ page }) => {
+  const timeline = await timelineWith(page, 5);
+  await timeline.setReadOnly(true);
+  await timeline.deleteBySwipe(timeline.card(2));
+  await expect(page.locator(".vellora-toast")).toHaveText("Could not delete");
+  await expect(timeline.card(2)).toBeVisible();
+  expect(await timeline.cardNumbers()).toEqual([1, 2, 3, 4, 5]);
+  await timeline.setReadOnly(false);
+  expect(await timeline.storedCount()).toBe(5);
+});
+
 test("closing the place or the search chip removes every filter", async ({ page }) => {
   const timeline = await timelineWith(page, 30);
   for (const chip of ["place-chip", "search-chip"]) {

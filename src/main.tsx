@@ -28,6 +28,7 @@ import { openOfflineShell } from "./platform/offline/open";
 import { POOL_DIRECTORY } from "./db/sqlite/pool";
 import { OPFS_ROOT } from "./platform/files/web";
 import { openSiteStorage } from "./platform/storage/open";
+import { listenForUnhandledErrors } from "./service/errors";
 import { goBack } from "./ui/nav";
 import { MyApp, setUpLocale, showToast } from "./ui/app";
 import { StartupFailure } from "./ui/app/StartupFailure";
@@ -53,6 +54,7 @@ const appServices: StartupServices = {
     // Ionic's own hardware-back and swipe-back handling is switched off.
     setupIonicReact({ mode: "md", hardwareBackButton: false, swipeBackEnabled: false });
     listenBackActions(() => void goBack());
+    listenForUnhandledErrors();
   },
   openSettings,
   openSecrets: () => openSecretStore(profile.kind),

@@ -42,7 +42,7 @@ import { LocalAuth } from "./service/local_auth";
 import { Notify } from "./service/notify";
 import { notificationTexts } from "./service/notify_texts";
 import { tr } from "./lang";
-import { reportError } from "./service/errors";
+import { reportError, setCrashReporter } from "./service/errors";
 
 /** What the backups need from the platform and the UI. */
 export interface BackupServices {
@@ -271,7 +271,11 @@ export function startupSteps(): StartupStep[] {
     startStep("Cloud.init", () => Cloud.init()),
     // Last: from here on errors escaping the app are reported, and the first
     // frame is built inside it.
-    awaitStep("crash reporting", (c) => c.services.crashReporter().start(() => c.services.renderRoot(c))),
+    awaitStep("crash reporting", (c) => {
+      const crash = c.services.crashReporter();
+      setCrashReporter(crash);
+      return crash.start(() => c.services.renderRoot(c));
+    }),
   ];
 }
 

@@ -58,6 +58,11 @@ export class Timeline {
     await this.page.evaluate(([t, g, p]) => window.timelinePage.search(t, g, p), [text, tags, placeKey] as const);
   }
 
+  /** Makes the diary's database refuse writes, or take them again. */
+  async setReadOnly(on: boolean) {
+    await this.page.evaluate((o) => window.timelinePage.setReadOnly(o), on);
+  }
+
   async storedCount(): Promise<number> {
     return this.page.evaluate(() => window.timelinePage.storedCount());
   }

@@ -10,6 +10,7 @@ import { Note, nowMicros } from "../../src/db/records";
 import { putNote, putTag } from "../../src/db/store";
 import { splitWords } from "../../src/service/words";
 import { getNotesCount } from "../../src/db/queries";
+import { currentDatabase } from "../../src/db/handle";
 import { generatedNote, unknownMedium } from "../harness/generatedNotes";
 
 /** Start-up registers the note list once the database is open and its first page loaded. */
@@ -76,6 +77,11 @@ const api = {
   async search(text: string, tags: string[], placeKey: string): Promise<void> {
     await started();
     await NotesController.to.searchNotes(text, tags, placeKey);
+  },
+  /** Makes the open database refuse every write (as a full disk would), or take them again. */
+  async setReadOnly(on: boolean): Promise<void> {
+    await started();
+    await currentDatabase().driver.exec(`PRAGMA query_only = ${on ? "ON" : "OFF"}`);
   },
   async storedCount(): Promise<number> {
     await started();

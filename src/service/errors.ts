@@ -27,3 +27,12 @@ export function reportError(what: string, error: unknown): void {
 export function reported(what: string): (error: unknown) => void {
   return (error) => reportError(what, error);
 }
+
+/**
+ * Errors that nothing caught (a thrown handler, a rejected promise nobody
+ * awaited) go the same way: logged and reported, never lost.
+ */
+export function listenForUnhandledErrors(target: Pick<Window, "addEventListener"> = window): void {
+  target.addEventListener("error", (event: ErrorEvent) => reportError("unhandled error", event.error ?? event.message));
+  target.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => reportError("unhandled rejection", event.reason));
+}

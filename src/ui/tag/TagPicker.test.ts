@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeAutoObservable } from "mobx";
+import { lang } from "../../lang";
+import { toastCenter } from "../app/toast";
 import { TagPickerState, type TagSource } from "./TagPicker";
 import { argbToCss, contrastRatio, lighten, tagTextColor, tagToColor } from "./tagColor";
 
@@ -45,6 +47,15 @@ describe("TagPickerState", () => {
     expect(source.stored).toEqual(["Work"]);
     expect(calls).toEqual([["Work"]]);
     expect(state.keyword).toBe("");
+  });
+
+  it("keeps the typed name, chooses nothing and tells the user when the tag cannot be created", async () => {
+    const { state, source, calls } = picker(["Work"]);
+    source.addTag = () => Promise.reject(new Error("attempt to write a readonly database"));
+    state.onChange("Travel");
+    await state.onCreaTag();
+    expect([state.keyword, state.selected, calls]).toEqual(["Travel", [], []]);
+    expect(toastCenter.current?.text).toBe(lang.createTagFailed);
   });
 
   it("stores nothing for blanks but still reports the selection", async () => {

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from "react";
 import { registry } from "../../controller/registry";
 import { TagsController } from "../../controller/tags";
 import { lang, tr } from "../../lang";
+import { showFailure } from "../app/toast";
 import { appNavigator } from "../nav";
 import { currentIsDark } from "../../controller/theme";
 import { argbToCss, chipColors, tagTextColor, tagToColor } from "./tagColor";
@@ -88,7 +89,13 @@ export class TagPickerState {
   async onCreaTag() {
     const name = this.keyword.trim();
     if (name) {
-      await this.source.addTag(name);
+      try {
+        await this.source.addTag(name);
+      } catch (error) {
+        // The typed name stays in the field, to be created again.
+        showFailure(tr(lang.createTagFailed), `creating the tag ${JSON.stringify(name)} failed`, error);
+        return;
+      }
       runInAction(() => {
         if (!this.selected.includes(name)) this.selected.push(name);
         this.keyword = "";

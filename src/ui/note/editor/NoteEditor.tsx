@@ -11,6 +11,8 @@ import { EditorSwitchController } from "../../../controller/editor";
 import { registry } from "../../../controller/registry";
 import { deleteMedia, type Media, type Note } from "../../../db";
 import { lang, tr } from "../../../lang";
+import { reported } from "../../../service/errors";
+import { showFailure } from "../../app/toast";
 import { formatOnlyDate, formatYear } from "../../../service/date";
 import { appNavigator, confirm, goBack, onPanUpdate, SwipeBack, useBackHook, useRoute } from "../../nav";
 import { CONTENT_CLASS } from "../quillStyles";
@@ -30,6 +32,11 @@ import "./editor.css";
 import { labels } from "../../labels";
 
 const PRIMARY = "#14c767";
+
+/** A save that failed: the user is told; the text stays in the editor and the next change saves again. */
+function saveFailed(error: unknown) {
+  showFailure(tr(lang.saveFailed), "saving the note failed", error);
+}
 const PLAIN = "var(--ion-text-color, #000)";
 
 function toolbarShown(): boolean {
@@ -87,16 +94,20 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
   // Leaving runs the same rule whichever way the screen closes; the screen
   // closes once the rule is done, so the list under it reloads without the
   // note it deleted.
+  // A note that cannot be stored keeps the editor open on what was typed.
   const leaveAndClose = () => {
     if (closing.current) return;
     closing.current = true;
-    void session
-      .leave()
-      .catch((e: unknown) => console.error("leaving the editor failed", e))
-      .finally(() => {
+    session.leave().then(
+      () => {
         if (route && appNavigator.stack.includes(route)) appNavigator.close(route);
         else if (!route) goBack();
-      });
+      },
+      (error: unknown) => {
+        closing.current = false;
+        showFailure(tr(lang.saveFailed), "leaving the editor failed", error);
+      },
+    );
   };
 
   // The system's back action runs the same rule before the page closes.
@@ -107,13 +118,13 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
     const c = new RichTextController(el, note.content ?? "", { placeholder: tr(lang.noteEditorPlaceHolder) });
     state.attach(c);
     // Content changes save; a mere move of the cursor or selection does not.
-    const off = c.onChange(() => void session.updateNote().catch((e: unknown) => console.error("saving the note failed", e)));
+    const off = c.onChange(() => void session.updateNote().catch(saveFailed));
     setController(c);
     c.focus();
     return () => {
       off();
       // Closed some other way (the system's back action): the rule still runs.
-      void session.leave().catch((e: unknown) => console.error("leaving the editor failed", e));
+      void session.leave().catch(reported("leaving the editor failed"));
       c.dispose();
       state.attach(null);
       el.replaceChildren();
@@ -146,14 +157,19 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
     saveMedias();
   };
 
-  const onTagChange = (tags: string[]) =>
-    void session.onTagChange(tags).catch((e: unknown) => console.error("saving the note failed", e));
+  const onTagChange = (tags: string[]) => void session.onTagChange(tags).catch(saveFailed);
 
   const onDeleteNote = async () => {
     const yes = await confirm({ title: tr(lang.conformToDelete), cancelText: tr(lang.cancel), confirmText: tr(lang.confirm) });
     if (!yes) return;
     closing.current = true;
-    await session.deleteConfirmed();
+    try {
+      await session.deleteConfirmed();
+    } catch (error) {
+      closing.current = false;
+      showFailure(tr(lang.deleteFailed), "deleting the note failed", error);
+      return;
+    }
     if (route && appNavigator.stack.includes(route)) appNavigator.close(route);
   };
 
@@ -231,7 +247,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
             data-testid="editor-format-button"
             onClick={() =>
               registry.has(CommonSettingController) &&
-              void CommonSettingController.to.setEditorToolBarShow(!showToolbar).catch((e: unknown) => console.error(e))
+              void CommonSettingController.to.setEditorToolBarShow(!showToolbar).catch(reported("storing the toolbar switch failed"))
             }
           >
             <IonIcon slot="icon-only" icon={textOutline} style={{ fontSize: 22, color: showToolbar ? PRIMARY : PLAIN }} />

@@ -48,6 +48,11 @@ export class SaveQueue {
     this.closed = true;
   }
 
+  /** Takes requests again (a delete that failed leaves the note to be edited on). */
+  reopen() {
+    this.closed = false;
+  }
+
   get isClosed() {
     return this.closed;
   }

@@ -242,3 +242,30 @@ describe("the place", () => {
     expect([cleared.location, cleared.locationKey, s.showLocation]).toEqual(['{"latitude":null,"longitude":null,"address":""}', "", false]);
   });
 });
+
+describe("a store that refuses writes", () => {
+  it("keeps the editor's text unsaved, fails leaving until a save succeeds, then stores it", async () => {
+    let refuse = true;
+    const { s, doc, note } = session(newNote(), {
+      saveNote: (n: Note, m: Media[]) => (refuse ? Promise.reject(new Error("attempt to write a readonly database")) : saveNote(n, m)),
+    });
+    doc.text = "Kept while the disk is full\n";
+    await expect(s.updateNote()).rejects.toThrow("readonly");
+    await expect(s.leave()).rejects.toThrow("readonly");
+    expect([note.id, await getNotesCount()]).toEqual([undefined, 0]);
+
+    refuse = false;
+    await s.leave();
+    expect((await getNote(note.id!))!.content).toBe('[{"insert":"Kept while the disk is full\\n"}]');
+  });
+
+  it("a delete that fails leaves the note stored and editable", async () => {
+    const { s, doc, note } = session(newNote(), { deleteNote: () => Promise.reject(new Error("disk I/O error")) });
+    doc.text = "still here\n";
+    await s.updateNote();
+    await expect(s.deleteConfirmed()).rejects.toThrow("disk I/O error");
+    doc.text = "still here, edited\n";
+    await s.updateNote();
+    expect((await getNote(note.id!))!.content).toBe('[{"insert":"still here, edited\\n"}]');
+  });
+});

@@ -142,6 +142,8 @@ export class NoteEditorSession {
   private document: DocumentSource | null = null;
   private readonly queue: SaveQueue;
   private leaving: Promise<void> | null = null;
+  /** The last save failed: what the editor shows is not stored yet. */
+  private unsaved = false;
   private readonly wordCache: LineWordCache;
   /** Bumped to rebuild the title after the create time changed. */
   titleRefresh = 0;
@@ -214,6 +216,16 @@ export class NoteEditorSession {
   }
 
   private async save() {
+    try {
+      await this.store();
+      this.unsaved = false;
+    } catch (error) {
+      this.unsaved = true;
+      throw error;
+    }
+  }
+
+  private async store() {
     const note = this.note;
     const doc = this.document;
     const content = doc ? doc.contentText() : note.content;
@@ -276,13 +288,23 @@ export class NoteEditorSession {
   /**
    * Leaving, whichever way the editor closes: once the saves asked for have
    * finished, a stored note without text and media is deleted. Runs once.
+   * When the last save failed it is tried once more first; failing again,
+   * leaving fails and can be asked for again, so the editor can stay open
+   * on what was typed.
    */
   leave(): Promise<void> {
-    if (!this.leaving) this.leaving = this.runLeave();
+    if (!this.leaving) {
+      this.leaving = this.runLeave().catch((error: unknown) => {
+        this.leaving = null;
+        throw error;
+      });
+    }
     return this.leaving;
   }
 
   private async runLeave() {
+    await this.queue.idle();
+    if (this.unsaved && !this.deleted) await this.queue.request();
     this.queue.close();
     await this.queue.idle();
     if (this.deleted || this.note.id === undefined) return;
@@ -297,7 +319,12 @@ export class NoteEditorSession {
     this.queue.close();
     await this.queue.idle();
     if (this.note.id !== undefined && !this.deleted) {
-      await this.deps.deleteNote(this.note);
+      try {
+        await this.deps.deleteNote(this.note);
+      } catch (error) {
+        this.queue.reopen();
+        throw error;
+      }
     }
     this.deleted = true;
     this.leaving = Promise.resolve();
