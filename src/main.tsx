@@ -1,4 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
+import { configure } from "mobx";
 import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -40,6 +41,9 @@ import { HttpUtil } from "./service/http";
 import { setUpReview } from "./service/review";
 import { setUpReleaseCheck } from "./service/update";
 import { showStartLock } from "./ui/lock/startLock";
+
+// Observable state changes only inside actions, in development as in the tests.
+if (import.meta.env.DEV) configure({ enforceActions: "observed" });
 
 let root: Root | undefined;
 function reactRoot() {

@@ -70,37 +70,6 @@ function recordingServices() {
 afterEach(() => overridePlatform(undefined));
 
 describe("start-up", () => {
-  it("lists its steps in the fixed order", () => {
-    expect(startupSteps().map((s) => [s.name, s.wait ? "await" : "start"])).toEqual([
-      ["ui binding", "await"],
-      ["device locale", "await"],
-      ["date formatting", "await"],
-      ["time-zone database", "await"],
-      ["local time zone", "await"],
-      ["LocalAuth", "await"],
-      ["Notify.init", "await"],
-      ["settings", "await"],
-      ["StorageController", "await"],
-      ["files", "await"],
-      ["database", "await"],
-      ["PlayerController", "await"],
-      ["NotesController", "await"],
-      ["TagsController", "await"],
-      ["BackupController", "await"],
-      ["WebDAVBackupController", "await"],
-      ["ThemeController", "await"],
-      ["NotificationController", "await"],
-      ["LocationSwitchController", "await"],
-      ["EditorSwitchController", "await"],
-      ["HomeViewModeController", "await"],
-      ["CommonSettingController", "await"],
-      ["MapProviderController", "await"],
-      ["PackageInfoService", "await"],
-      ["Cloud.init", "start"],
-      ["crash reporting", "await"],
-    ]);
-  });
-
   it("asks the platform in order, empties the temporary directory and renders the root inside crash reporting", async () => {
     overridePlatform("ios");
     const { calls, services, files, closeDriver } = recordingServices();

@@ -155,11 +155,6 @@ export function registerAsync<T>(type: Ctor<T>, build: (ctx: StartupContext) => 
   return awaitStep(name, (ctx) => ctx.registry.putAsync(type, () => build(ctx)));
 }
 
-/** The place of something that does not exist yet; its issue replaces this line. */
-function later(name: string, wait = true): StartupStep {
-  return { name, wait, run: () => {} };
-}
-
 export function startupSteps(): StartupStep[] {
   return [
     awaitStep("ui binding", (c) => c.services.initUi()),
@@ -197,7 +192,6 @@ export function startupSteps(): StartupStep[] {
       // A restore cut short by a crash is finished or rolled back before anything reads the store.
       await finishInterruptedRestore(c.driver, c.files);
     }),
-    later("PlayerController"), // register(PlayerController, (c) => new PlayerController(...))
     registerAsync(NotesController, () => new NotesController().init()),
     register(TagsController, () => {
       const tags = new TagsController();

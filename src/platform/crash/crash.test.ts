@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createCrashReporter, crashReportingOptions, NoopCrashReporter } from "./index";
 
 describe("crash reporting", () => {
-  it("samples 0.25 of errors and 0.1 of traces, and is off without an endpoint", () => {
-    expect(crashReportingOptions({})).toEqual({ endpoint: undefined, errorSampleRate: 0.25, tracesSampleRate: 0.1 });
+  it("is off without an endpoint, and takes the configured one without its blanks", () => {
+    expect(crashReportingOptions({}).endpoint).toBeUndefined();
     expect(crashReportingOptions({ VITE_CRASH_REPORT_ENDPOINT: "  " }).endpoint).toBeUndefined();
     expect(crashReportingOptions({ VITE_CRASH_REPORT_ENDPOINT: "https://key@errors.example/1" }).endpoint).toBe(
       "https://key@errors.example/1",

@@ -8,7 +8,7 @@ import { checkStoreUpdate } from "../../service/storeUpdate";
 import { NavigatorHost, ResponsiveSize } from "../nav";
 import { Home } from "../index/Home";
 import { AppServicesContext, type AppServices } from "./services";
-import { applyRootTheme } from "./theme";
+import { applyRootTheme, loadFontFaces } from "./theme";
 import { ToastOverlay } from "./ToastOverlay";
 import "./app.css";
 
@@ -36,6 +36,10 @@ export const MyApp = observer(function MyApp({ services }: { services: AppServic
   useLayoutEffect(() => {
     applyRootTheme(document.documentElement, active);
   }, [active]);
+
+  useEffect(() => {
+    loadFontFaces(theme.globalFont).catch(reported("loading the font failed"));
+  }, [theme.globalFont]);
 
   useEffect(() => {
     // Phones ask their app store for a newer version once the app shows; the

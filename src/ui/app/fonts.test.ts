@@ -1,13 +1,17 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 // @ts-expect-error: a Node script without type declarations
-import { fontsCss } from "./fonts.gen.mjs";
+import { fontSheets, fontsCss } from "./fonts.gen.mjs";
 
-describe("the shipped fonts' style sheet", () => {
-  const css = readFileSync(new URL("./fonts.css", import.meta.url), "utf8");
+describe("the shipped fonts' style sheets", () => {
+  const sheets = Object.entries(fontSheets as Record<string, number>).map(([file, index]) => ({
+    index,
+    text: readFileSync(new URL(`./${file}`, import.meta.url), "utf8"),
+  }));
+  const css = sheets.map((s) => s.text).join("\n");
 
-  it("is the one its generator writes from the installed font packages", () => {
-    expect(css).toBe(fontsCss());
+  it("are the ones their generator writes from the installed font packages", () => {
+    for (const sheet of sheets) expect(sheet.text).toBe(fontsCss(sheet.index));
   });
 
   it("declares both families in regular and bold, sliced by unicode range, with WOFF2 sources only", () => {

@@ -11,11 +11,25 @@ import type { AppTheme } from "../../controller/theme";
 export const PLATFORM_FONT_STACK =
   'system-ui, -apple-system, BlinkMacSystemFont, Roboto, "Segoe UI", "Helvetica Neue", "PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
-/** The CSS family each shipped font registers with its @font-face rules (fonts.css). */
+/** The CSS family each shipped font registers with its @font-face rules (fonts-*.css). */
 const SHIPPED_FAMILIES: Record<string, string> = {
   LXGWWenKai: '"LXGW WenKai"',
   NotoSansSC: '"Noto Sans SC"',
 };
+
+// Each family's @font-face rules are a style sheet of their own, loaded only
+// once the family is chosen: they are large and never block the first paint
+// (until they arrive, text shows in the platform font).
+const FONT_SHEETS: Record<string, () => Promise<unknown>> = {
+  LXGWWenKai: () => import("./fonts-lxgw.css"),
+  NotoSansSC: () => import("./fonts-noto.css"),
+};
+
+/** Loads the @font-face rules of a shipped family (once); nothing for "Default". */
+export function loadFontFaces(family: string | undefined): Promise<unknown> {
+  const load = family === undefined ? undefined : (FONT_SHEETS[family] ?? (family === "Default" ? undefined : FONT_SHEETS.LXGWWenKai));
+  return load ? load() : Promise.resolve();
+}
 
 /**
  * The CSS font stack for a font family of the theme. "Default" (no family)

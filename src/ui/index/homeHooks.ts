@@ -1,7 +1,5 @@
-// Where the home screen calls into screens and services that come later: the
-// editor's road of a new note and the timeline's refresh, the passcode lock,
-// the release check and the cloud drive. Each body is the one place its own
-// code plugs in.
+// What the home screen calls into: the editor's road of a new note and the
+// timeline's refresh, the passcode lock, the release check and the cloud drive.
 
 import { PackageInfoService } from "../../controller/package";
 import { startDailyReleaseCheck } from "../../service/update";

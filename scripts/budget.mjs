@@ -1,0 +1,28 @@
+// The start-up budget of the built app (dist/): what the first page must
+// load before it can show. Prints the figures; exits non-zero when one is
+// over its limit. Run after `vite build`.
+import { readFileSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+const KIB = 1024;
+/** Render-blocking style sheets: the font faces load later, on their own. */
+const CSS_LIMIT = 80 * KIB;
+
+const dist = process.argv[2] ?? "dist";
+const html = readFileSync(join(dist, "index.html"), "utf8");
+const size = (href) => statSync(join(dist, href.replace(/^\//, ""))).size;
+const attrs = (tag) => Object.fromEntries([...tag.matchAll(/([a-z-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+const tags = [...html.matchAll(/<(script|link)\b[^>]*>/g)].map((m) => ({ kind: m[1], ...attrs(m[0]) }));
+
+const scripts = tags.filter((t) => (t.kind === "script" && t.type === "module" && t.src) || (t.kind === "link" && t.rel === "modulepreload"));
+const styles = tags.filter((t) => t.kind === "link" && t.rel === "stylesheet" && !t.media);
+const scriptBytes = scripts.reduce((n, t) => n + size(t.src ?? t.href), 0);
+const cssBytes = styles.reduce((n, t) => n + size(t.href), 0);
+
+const kib = (n) => `${(n / KIB).toFixed(1)} KiB`;
+console.log(`start-up script: ${kib(scriptBytes)} in ${scripts.length} file(s)`);
+console.log(`render-blocking CSS: ${kib(cssBytes)} in ${styles.length} file(s) (limit ${kib(CSS_LIMIT)})`);
+if (cssBytes > CSS_LIMIT) {
+  console.error("render-blocking CSS is over its budget");
+  process.exit(1);
+}
