@@ -5,6 +5,8 @@
 
 import type { ReactNode } from "react";
 import { TimeLineView } from "../timeline/TimeLineView";
+// The note cards' date column leads to the on-this-day page.
+import "../calendar/TodayYear";
 
 function EmptyFrame({ name }: { name: string }) {
   return <div className="home-page-frame" data-page={name} />;

@@ -1,0 +1,85 @@
+// The real app plus a way to store notes on chosen local moments, some with a
+// drawn photo as their first medium, then restart on the filled diary.
+import "../../src/main";
+import { NotesController } from "../../src/controller/note";
+import { registry } from "../../src/controller/registry";
+import { currentDatabase } from "../../src/db/handle";
+import { imageDir } from "../../src/db/dirs";
+import { Media, MediaType, Note } from "../../src/db/records";
+import { putNote } from "../../src/db/store";
+import { splitWords } from "../../src/service/words";
+
+async function started() {
+  while (!registry.has(NotesController)) await new Promise((r) => setTimeout(r, 20));
+}
+
+async function drawnPhoto(label: string): Promise<Blob> {
+  const canvas = new OffscreenCanvas(600, 600);
+  const ctx = canvas.getContext("2d")!;
+  ctx.fillStyle = "#d2481f";
+  ctx.fillRect(0, 0, 600, 600);
+  ctx.fillStyle = "#fff";
+  ctx.font = "bold 200px sans-serif";
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillText(label, 300, 300);
+  return canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 });
+}
+
+export interface SeedNote {
+  /** A local moment as "YYYY-MM-DDTHH:mm" (read in the page's time zone). */
+  at: string;
+  text: string;
+  photo?: boolean;
+}
+
+const api = {
+  async seed(notes: SeedNote[]): Promise<number[]> {
+    await started();
+    const ids: number[] = [];
+    for (const [i, s] of notes.entries()) {
+      const note = new Note();
+      note.createTime = new Date(s.at).getTime() * 1000;
+      note.updateTime = note.createTime;
+      note.content = JSON.stringify([{ insert: `${s.text}\n` }]);
+      note.mood = 2;
+      note.tags = [];
+      note.searchWords = splitWords(s.text);
+      note.locationKey = "";
+      const medias: Media[] = [];
+      if (s.photo) {
+        const name = `cal-${i}.jpg`;
+        await currentDatabase().files.write(`${imageDir}/${name}`, await drawnPhoto(String(i + 1)));
+        const m = new Media();
+        m.createTime = note.createTime;
+        m.updateTime = note.createTime;
+        m.type = MediaType.photo;
+        m.url = name;
+        m.priority = 0;
+        medias.push(m);
+      }
+      await putNote(note, medias);
+      if (medias.length) await putNote(note, medias);
+      ids.push(note.id!);
+    }
+    return ids;
+  },
+  /** The stored notes' local create moments, as "YYYY-MM-DD HH:mm", in time order. */
+  async createTimes(): Promise<string[]> {
+    await started();
+    const { getNotes } = await import("../../src/db/queries");
+    const pad = (n: number) => String(n).padStart(2, "0");
+    return (await getNotes()).sort((a, b) => a.createTime - b.createTime).map((n) => {
+      const d = new Date(n.createTime / 1000);
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+    });
+  },
+};
+
+declare global {
+  interface Window {
+    calendarPage: typeof api;
+  }
+}
+
+window.calendarPage = api;
