@@ -10,6 +10,8 @@ import { Media, MediaType } from "../../src/db/records";
 import { putNote, putTag } from "../../src/db/store";
 import { backupToICloud, recoverFromICloud } from "../../src/service/backup/transfer";
 import { toastCenter } from "../../src/ui/app/toast";
+import { openBackup } from "../../src/ui/backup/ios";
+import { openDataInOut } from "../../src/ui/setting/data_import_export";
 import { generatedNote } from "../harness/generatedNotes";
 import { attempt } from "./outcome";
 
@@ -105,6 +107,12 @@ const api = {
     attempt(async () => {
       await started();
       return transfer((onDone, onProgress) => recoverFromICloud(true, onDone, onProgress));
+    }),
+  /** Opens a screen as its tile in the app does. */
+  openScreen: (name: "backup" | "dataInOut") =>
+    attempt(async () => {
+      await started();
+      void (name === "backup" ? openBackup() : openDataInOut());
     }),
   tmpFiles: () => attempt(async () => currentDatabase().files.list("tmp")),
 };

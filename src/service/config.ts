@@ -52,3 +52,8 @@ export function releaseConfig(): ReleaseConfig {
 export function overrideReleaseConfig(config: ReleaseConfig | undefined) {
   override = config;
 }
+
+/** The WebDAV set-up guide opened from the WebDAV backup screen; none when not configured. */
+export function webdavGuideUrl(): string | undefined {
+  return safeAddress(env.VITE_WEBDAV_GUIDE_URL);
+}

@@ -1,0 +1,60 @@
+import type { FileHandOff, HandOffResult } from "./index";
+
+/** How long a download's object address stays valid after the click that starts it. */
+const DOWNLOAD_HOLD_MS = 60_000;
+const COPY_CHUNK = 8 * 1024 * 1024;
+
+function canShareFile(file: File): boolean {
+  const nav = globalThis.navigator as Navigator | undefined;
+  return !!nav && typeof nav.share === "function" && typeof nav.canShare === "function" && nav.canShare({ files: [file] });
+}
+
+async function download(file: File): Promise<HandOffResult> {
+  // The download reads the bytes after this returns, and the caller deletes
+  // the file then: they are copied, a slice at a time, into a blob of the
+  // page's own (which the browser keeps on disk when it is large).
+  const type = file.type || "application/zip";
+  let copy = new Blob([], { type });
+  for (let at = 0; at < file.size; at += COPY_CHUNK) {
+    copy = new Blob([copy, await file.slice(at, at + COPY_CHUNK).arrayBuffer()], { type });
+  }
+  const url = URL.createObjectURL(copy);
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = file.name;
+  a.style.display = "none";
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_HOLD_MS);
+  return "downloaded";
+}
+
+export const webFileHandOff: FileHandOff = {
+  async shareOrDownload(file) {
+    if (!canShareFile(file)) return download(file);
+    try {
+      await navigator.share({ files: [file] });
+      return "shared";
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
+      throw error;
+    }
+  },
+
+  pickFile() {
+    return new Promise<File | undefined>((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.style.display = "none";
+      const finish = (file: File | undefined) => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener("change", () => finish(input.files?.[0]), { once: true });
+      input.addEventListener("cancel", () => finish(undefined), { once: true });
+      document.body.append(input);
+      input.click();
+    });
+  },
+};
