@@ -28,7 +28,9 @@ export class CalendarScreens {
 
   /** The first lines of the cards shown in `scope`, top to bottom. */
   async cardTexts(scope = this.page.locator("body")): Promise<string[]> {
-    return scope.getByTestId("note-card").evaluateAll((cards) => cards.map((c) => c.querySelector("[data-testid=card-preview]")?.textContent?.trim() ?? ""));
+    return scope
+      .getByTestId("note-card")
+      .evaluateAll((cards) => cards.map((c) => c.querySelector("[data-testid=card-preview]")?.textContent?.trim() ?? ""));
   }
 }
 

@@ -18,11 +18,9 @@ async function drawnPhoto(label: string): Promise<Blob> {
   const ctx = canvas.getContext("2d")!;
   ctx.fillStyle = "#d2481f";
   ctx.fillRect(0, 0, 600, 600);
-  ctx.fillStyle = "#fff";
-  ctx.font = "bold 200px sans-serif";
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.fillText(label, 300, 300);
+  // Stripes, not a number, so the day number drawn over it stays legible in pictures.
+  ctx.fillStyle = label.length % 2 ? "#f2b134" : "#2f7fd0";
+  for (let x = 0; x < 600; x += 120) ctx.fillRect(x, 0, 60, 600);
   return canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 });
 }
 
@@ -69,10 +67,12 @@ const api = {
     await started();
     const { getNotes } = await import("../../src/db/queries");
     const pad = (n: number) => String(n).padStart(2, "0");
-    return (await getNotes()).sort((a, b) => a.createTime - b.createTime).map((n) => {
-      const d = new Date(n.createTime / 1000);
-      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-    });
+    return (await getNotes())
+      .sort((a, b) => a.createTime - b.createTime)
+      .map((n) => {
+        const d = new Date(n.createTime / 1000);
+        return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+      });
   },
 };
 

@@ -24,7 +24,10 @@ import "./calendar.css";
 export const todayYearShare: { open?: (child: ReactNode, videos: readonly string[]) => void } = {};
 
 /** The notes as one block; `screenshot` frames them for the picture. */
-export function childView(notes: readonly Note[], { screenshot = false, onChanged }: { screenshot?: boolean; onChanged?: () => void } = {}) {
+export function childView(
+  notes: readonly Note[],
+  { screenshot = false, onChanged }: { screenshot?: boolean; onChanged?: () => void } = {},
+) {
   return (
     <div className={`vellora-today-block${screenshot ? " screenshot" : ""}`} data-testid="today-year-block">
       {screenshot && <div className="vellora-today-shot-title">{tr(lang.todayOfPastYears)}</div>}
@@ -81,11 +84,18 @@ export function TodayYear({ day }: { day?: Date }) {
           <BackButton />
           <button type="button" className="vellora-today-title" onClick={pickDay} data-testid="today-year-title">
             <span className="main">{tr(lang.todayOfPastYears)}</span>
-            <span className="sub" data-testid="today-year-day">{formatMonthDay(today)}</span>
+            <span className="sub" data-testid="today-year-day">
+              {formatMonthDay(today)}
+            </span>
           </button>
           {share && list.length > 0 && (
             <IonButtons slot="end">
-              <IonButton mode="md" aria-label={tr(lang.share)} onClick={() => share(childView(list, { screenshot: true }), [])} data-testid="today-year-share">
+              <IonButton
+                mode="md"
+                aria-label={tr(lang.share)}
+                onClick={() => share(childView(list, { screenshot: true }), [])}
+                data-testid="today-year-share"
+              >
                 <IonIcon slot="icon-only" icon={shareSocial} style={{ fontSize: 18 }} />
               </IonButton>
             </IonButtons>

@@ -7,14 +7,10 @@ import type { ReactNode } from "react";
 import { TimeLineView } from "../timeline/TimeLineView";
 // The note cards' date column leads to the on-this-day page.
 import "../calendar/TodayYear";
+import { CalendarView } from "../calendar/CalendarView";
 
 function EmptyFrame({ name }: { name: string }) {
   return <div className="home-page-frame" data-page={name} />;
-}
-
-/** 2: the calendar. */
-export function CalendarView() {
-  return <EmptyFrame name="calendar" />;
 }
 
 /** 3: the random look at past notes. */
@@ -23,9 +19,4 @@ export function CasualLook() {
 }
 
 /** The pages by index; 0 is an empty placeholder of zero size (the menu item opens the drawer instead). */
-export const HOME_PAGES: readonly (() => ReactNode)[] = [
-  () => null,
-  () => <TimeLineView />,
-  () => <CalendarView />,
-  () => <CasualLook />,
-];
+export const HOME_PAGES: readonly (() => ReactNode)[] = [() => null, () => <TimeLineView />, () => <CalendarView />, () => <CasualLook />];

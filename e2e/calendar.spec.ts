@@ -1,0 +1,119 @@
+import { expect, test, type Page } from "@playwright/test";
+import { CalendarScreens, shotSet } from "./harness/calendar";
+import { touchDrag, touchDragY } from "./harness/touch";
+
+test.use({ timezoneId: "Asia/Shanghai" });
+
+// Around a fixed "now", so the month shown first is known.
+const NOW = new Date("2026-12-20T10:30:00+08:00");
+const diary = [
+  { at: "2026-12-10T00:00", text: "Photo at midnight", photo: true },
+  { at: "2026-12-10T18:00", text: "Evening words" },
+  { at: "2026-12-09T23:59", text: "Late the day before" },
+  { at: "2026-12-12T09:00", text: "Words only" },
+  { at: "2026-11-03T09:00", text: "November note", photo: true },
+];
+
+async function openCalendar(page: Page) {
+  await page.clock.install({ time: NOW });
+  const screens = new CalendarScreens(page);
+  await screens.openWith(diary);
+  await screens.home.tap("calendar");
+  await expect(page.getByTestId("calendar-table")).toBeVisible();
+  return screens;
+}
+
+const day = (page: Page, key: string) => page.locator(`[data-testid=calendar-day][data-day="${key}"]`);
+
+async function swipe(page: Page, dx: number, dy: number) {
+  const box = (await page.getByTestId("calendar-table").boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (dx)
+    await touchDrag(
+      page,
+      from,
+      [1, 2, 3, 4, 5].map((i) => from.x + (dx * i) / 5),
+    );
+  else
+    await touchDragY(
+      page,
+      from,
+      [1, 2, 3, 4, 5].map((i) => from.y + (dy * i) / 5),
+    );
+}
+
+for (const locale of ["en-US", "zh-CN", "ja-JP"]) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    test("a day with a photo note shows it, and the selected day's cards list under the month", async ({ page }) => {
+      const screens = await openCalendar(page);
+      await expect(page.getByTestId("calendar-title")).toHaveText(
+        new Intl.DateTimeFormat(locale, { year: "numeric", month: "long" }).format(NOW),
+      );
+      await expect(day(page, "20261210")).toHaveAttribute("data-photo", "cal-0.jpg");
+      await expect(day(page, "20261210").getByTestId("media-thumb")).toBeVisible();
+      await expect(day(page, "20261212")).not.toHaveAttribute("data-photo");
+      await expect(day(page, "20261212")).toHaveAttribute("data-fill", /0, 171, 108/);
+      await expect(day(page, "20261220")).toHaveAttribute("data-state", "selected");
+
+      await day(page, "20261210").tap();
+      await expect(day(page, "20261210")).toHaveAttribute("data-state", "selected");
+      // The midnight note belongs to the 10th only; the note at 23:59 the day before does not.
+      await expect.poll(() => screens.cardTexts(page.getByTestId("calendar-day-notes"))).toEqual(["Photo at midnight", "Evening words"]);
+      await shotSet(page, `calendar-${locale}`, "light");
+      await shotSet(page, `calendar-${locale}`, "dark");
+    });
+  });
+}
+
+test.describe("en-US", () => {
+  test.use({ locale: "en-US" });
+
+  test("swipes between months and into the week view by touch", async ({ page }) => {
+    await openCalendar(page);
+    const title = page.getByTestId("calendar-title");
+    await expect(title).toHaveText("December 2026");
+    await swipe(page, -150, 0);
+    await expect(title).toHaveText("January 2027");
+    await swipe(page, 150, 0);
+    await swipe(page, 150, 0);
+    await expect(title).toHaveText("November 2026");
+    await expect(day(page, "20261103")).toHaveAttribute("data-photo", "cal-4.jpg");
+
+    await swipe(page, 0, -80);
+    const table = page.getByTestId("calendar-table");
+    await expect(table).toHaveAttribute("data-format", "week");
+    await expect(table.locator("[data-testid^=calendar-day]")).toHaveCount(7);
+    await shotSet(page, "calendar-week", "light");
+    await swipe(page, 0, 80);
+    await expect(table).toHaveAttribute("data-format", "month");
+  });
+
+  test("a note added on a chosen day gets that day at the current time", async ({ page }) => {
+    const screens = await openCalendar(page);
+    await day(page, "20261212").tap();
+    await page.getByTestId("calendar-add").tap();
+    const editor = page.locator('[data-route="editor"] .ql-editor');
+    await expect(editor).toBeVisible();
+    await editor.focus();
+    await page.keyboard.type("Added on the twelfth");
+    await page.getByTestId("editor-back").click();
+    await expect(page.locator('[data-route="editor"]')).toHaveCount(0);
+    expect(await screens.createTimes()).toContain("2026-12-12 10:30");
+    await expect.poll(() => screens.cardTexts(page.getByTestId("calendar-day-notes"))).toEqual(["Words only", "Added on the twelfth"]);
+  });
+
+  test("the vertical layout runs through the months and returns to the table on a tapped day", async ({ page }) => {
+    await openCalendar(page);
+    await page.getByTestId("calendar-layout").tap();
+    const vertical = page.getByTestId("calendar-vertical");
+    await expect(vertical).toBeVisible();
+    // Only the months near the screen are built, never the whole range.
+    expect(await vertical.getByTestId("calendar-month").count()).toBeLessThan(8);
+    await expect(vertical.locator('[data-day="20261210"]')).toHaveAttribute("data-photo", "cal-0.jpg");
+    await shotSet(page, "calendar-vertical", "light");
+    await vertical.locator('[data-day="20261212"]').tap();
+    await expect(page.getByTestId("calendar-table")).toBeVisible();
+    await expect(day(page, "20261212")).toHaveAttribute("data-state", "selected");
+  });
+});
