@@ -75,9 +75,23 @@ export class CachedSettingsStore implements SettingsStore {
     return [...this.cache.keys()];
   }
 
-  private async put(key: string, value: Stored) {
-    await this.backend.set(key, JSON.stringify(value));
-    this.cache.set(key, value);
+  /** The last write of each key: writes of one key run in the order they were made. */
+  private readonly writes = new Map<string, Promise<void>>();
+
+  private put(key: string, value: Stored): Promise<void> {
+    // A slider makes many writes of one key in a row; run one after the other
+    // so the last position is what ends up stored, whatever order the
+    // platform would answer them in.
+    const before = this.writes.get(key) ?? Promise.resolve();
+    const write = before
+      .catch(() => undefined)
+      .then(() => this.backend.set(key, JSON.stringify(value)))
+      .then(() => void this.cache.set(key, value));
+    this.writes.set(key, write);
+    void write.finally(() => {
+      if (this.writes.get(key) === write) this.writes.delete(key);
+    }).catch(() => undefined);
+    return write;
   }
   setInt(key: string, value: number) {
     return this.put(key, Math.trunc(value));

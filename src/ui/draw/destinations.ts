@@ -1,5 +1,7 @@
-// The screens the drawer and its statistics row lead to. A screen sets its
-// own opener here; an entry whose screen is not in the app is left out.
+// The screens the drawer and its statistics row lead to, one opener each;
+// an entry whose screen is not in the app is left out.
+
+import { openSetting } from "../setting/Setting";
 
 export interface DrawerDestinations {
   setting?: () => Promise<unknown> | void;
@@ -10,4 +12,6 @@ export interface DrawerDestinations {
   gallery?: () => Promise<unknown> | void;
 }
 
-export const drawerDestinations: DrawerDestinations = {};
+export const drawerDestinations: DrawerDestinations = {
+  setting: openSetting,
+};
