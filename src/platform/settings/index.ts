@@ -82,11 +82,12 @@ export class CachedSettingsStore implements SettingsStore {
     // A slider makes many writes of one key in a row; run one after the other
     // so the last position is what ends up stored, whatever order the
     // platform would answer them in.
-    const before = this.writes.get(key) ?? Promise.resolve();
-    const write = before
-      .catch(() => undefined)
-      .then(() => this.backend.set(key, JSON.stringify(value)))
-      .then(() => void this.cache.set(key, value));
+    const before = this.writes.get(key);
+    const store = async () => {
+      await this.backend.set(key, JSON.stringify(value));
+      this.cache.set(key, value);
+    };
+    const write = before ? before.catch(() => undefined).then(store) : store();
     this.writes.set(key, write);
     void write.finally(() => {
       if (this.writes.get(key) === write) this.writes.delete(key);
