@@ -158,8 +158,10 @@ describe("a write the store refuses", () => {
     };
     const theme = new ThemeController(store, new FakeAppearance());
     const first = theme.changeThemeMode(0);
+    // Writes of one key are stored in order, so the first fails while the second waits for it.
+    const firstFails = expect(first).rejects.toThrow();
     await theme.changeThemeMode(1);
-    await expect(first).rejects.toThrow();
+    await firstFails;
     expect(theme.themeMode).toBe(1);
   });
 });
