@@ -2,7 +2,7 @@
 // around the transfer, and a confirmation before a restore.
 import { lang, tr } from "../../lang";
 import { reportError } from "../../service/errors";
-import { confirm } from "../nav";
+import { appNavigator, confirm } from "../nav";
 import { openProgressDialog } from "./progress";
 
 export interface Transfers {
@@ -15,8 +15,8 @@ export interface Transfers {
 /** How long a restore's progress report waits before it shows. */
 export const RESTORE_PROGRESS_DELAY_MS = 500;
 
-export async function backupNow(isWebDAV: boolean, transfers: Transfers): Promise<void> {
-  const dialog = openProgressDialog(tr(lang.uploading));
+export async function backupNow(isWebDAV: boolean, transfers: Transfers, navigator = appNavigator): Promise<void> {
+  const dialog = openProgressDialog(tr(lang.uploading), navigator);
   await transfers.keepScreenOn?.(true);
   try {
     await transfers.backupToICloud(isWebDAV, () => dialog.close(), (p) => dialog.set(p));
@@ -29,13 +29,13 @@ export async function backupNow(isWebDAV: boolean, transfers: Transfers): Promis
   }
 }
 
-export function confirmRestore(): Promise<boolean> {
-  return confirm({ title: tr(lang.doYouConfirmRestoreData), cancelText: tr(lang.no), confirmText: tr(lang.yes) });
+export function confirmRestore(navigator = appNavigator): Promise<boolean> {
+  return confirm({ title: tr(lang.doYouConfirmRestoreData), cancelText: tr(lang.no), confirmText: tr(lang.yes), navigator });
 }
 
-export async function restoreFromLastBackup(isWebDAV: boolean, transfers: Transfers): Promise<void> {
-  if (!(await confirmRestore())) return;
-  const dialog = openProgressDialog(tr(lang.downloading));
+export async function restoreFromLastBackup(isWebDAV: boolean, transfers: Transfers, navigator = appNavigator): Promise<void> {
+  if (!(await confirmRestore(navigator))) return;
+  const dialog = openProgressDialog(tr(lang.downloading), navigator);
   await transfers.keepScreenOn?.(true);
   try {
     await transfers.recoverFromICloud(

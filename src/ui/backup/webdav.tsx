@@ -62,7 +62,7 @@ function AccountField({ label, icon, value, onChange, masked, testId }: FieldPro
   );
 }
 
-function AccountDialog({ controller, close }: { controller: WebDAVBackupController; close: () => void }) {
+export function AccountDialog({ controller, close }: { controller: WebDAVBackupController; close: () => void }) {
   const [address, setAddress] = useState(controller.webdavAddress);
   const [user, setUser] = useState(controller.webdavUser);
   const [password, setPassword] = useState(controller.webdavPassword);
