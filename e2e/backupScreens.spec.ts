@@ -73,6 +73,7 @@ test("the WebDAV screen: the account is tested before it is stored, then backup 
   const progress = page.getByTestId("backup-progress");
   await expect(progress).toBeVisible();
   await expect(progress).toContainText("Uploading");
+  await page.screenshot({ path: "/tmp/vellora-backup-shots/progress-en-US-light.png" });
   // Going back leaves the dialog up while it runs.
   await page.keyboard.press("Escape");
   await expect(progress).toBeHidden({ timeout: 30_000 });

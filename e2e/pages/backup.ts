@@ -2,6 +2,7 @@
 // backup as the backup screen does: set the account, back up and restore by
 // hand, and read the store back whole for comparison.
 import "../../src/main";
+import { createElement } from "react";
 import { registry } from "../../src/controller/registry";
 import { WebDAVBackupController } from "../../src/controller/webdav_backup";
 import { currentDatabase } from "../../src/db/handle";
@@ -10,7 +11,9 @@ import { Media, MediaType } from "../../src/db/records";
 import { putNote, putTag } from "../../src/db/store";
 import { backupToICloud, recoverFromICloud } from "../../src/service/backup/transfer";
 import { toastCenter } from "../../src/ui/app/toast";
-import { openBackup } from "../../src/ui/backup/ios";
+import { openBackup, IOSBackup } from "../../src/ui/backup/ios";
+import { openCloudBackup } from "../../src/ui/backup/home";
+import { appNavigator } from "../../src/ui/nav";
 import { openDataInOut } from "../../src/ui/setting/data_import_export";
 import { generatedNote } from "../harness/generatedNotes";
 import { attempt } from "./outcome";
@@ -109,10 +112,11 @@ const api = {
       return transfer((onDone, onProgress) => recoverFromICloud(true, onDone, onProgress));
     }),
   /** Opens a screen as its tile in the app does. */
-  openScreen: (name: "backup" | "dataInOut") =>
+  openScreen: (name: "backup" | "dataInOut" | "chooser" | "cloud") =>
     attempt(async () => {
       await started();
-      void (name === "backup" ? openBackup() : openDataInOut());
+      const open = { backup: openBackup, dataInOut: openDataInOut, cloud: openCloudBackup, chooser: () => appNavigator.pushPage(createElement(IOSBackup)) };
+      void open[name]();
     }),
   tmpFiles: () => attempt(async () => currentDatabase().files.list("tmp")),
 };
