@@ -53,6 +53,8 @@ test("a first start left before the tips were confirmed does not come back", asy
   const home = new HomeScreen(page);
   await home.open(TEST_PAGE);
   await expect(home.tips).toBeVisible();
+  // The first start stores its sample template without waiting; leave only once it is stored.
+  await expect.poll(() => page.evaluate(() => window.homePage.templates().then((t) => t.length))).toBe(1);
   await home.restart();
   await page.waitForTimeout(500);
   await expect(home.tips).toHaveCount(0);

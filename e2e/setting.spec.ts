@@ -55,4 +55,6 @@ test("the reminder's time shows only while the reminder is on, and the lock tile
   await expect(setting(page, "reminder-time")).toHaveCount(0);
   await expect(setting(page, "lock")).toContainText("Off");
   await expect(page.getByTestId("setting-section-4")).toBeVisible();
+  await setting(page, "data").tap();
+  await expect(page.locator('[data-route="data-in-out"]')).toBeVisible();
 });

@@ -16,6 +16,7 @@ import {
   refreshOutline,
   textOutline,
   optionsOutline,
+  serverOutline,
 } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
@@ -38,6 +39,7 @@ import { openPassCode } from "../lock/PassCode";
 import { appNavigator, SwipeBack } from "../nav";
 import { EditorToolbarListViewPage } from "../note/editor/EditorToolbarListViewPage";
 import { whetherToUpdate } from "../update/whetherToUpdate";
+import { openDataInOut } from "./data_import_export";
 import { openSegment } from "./Segment";
 import "./setting.css";
 
@@ -182,6 +184,9 @@ export const Setting = observer(function Setting() {
             </IonList>
           )}
 
+          <IonList inset lines="full" data-testid="setting-section-5">
+            <Tile icon={serverOutline} color="#9E9E9E" title={tr(lang.dataImportAndExport)} onTap={() => void openDataInOut()} testId="setting-data" />
+          </IonList>
         </SwipeBack>
       </IonContent>
     </>
