@@ -121,10 +121,7 @@ const NEWEST_FIRST = "ORDER BY createTime DESC, id DESC";
  * alone.
  */
 function sortedPage(candidates: string, params: SqlValue[], page: SqlValue[]): Promise<Note[]> {
-  return notesOf(
-    `SELECT * FROM note WHERE id IN (${candidates} ${NEWEST_FIRST} LIMIT ? OFFSET ?) ${NEWEST_FIRST}`,
-    [...params, ...page],
-  );
+  return notesOf(`SELECT * FROM note WHERE id IN (${candidates} ${NEWEST_FIRST} LIMIT ? OFFSET ?) ${NEWEST_FIRST}`, [...params, ...page]);
 }
 
 /**
@@ -209,9 +206,7 @@ export async function getNotesPage(filter: NoteFilter, offset: number, limit: nu
     notes = await notesOf(`SELECT * FROM note WHERE locationKey = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [filter.locationKey, ...page]);
   } else if (filter.words?.length) {
     const [first, ...rest] = filter.words;
-    const terms = rest.length
-      ? [anyCase("note_word", first), ...rest.map((w) => exact("note_word", w))]
-      : [exact("note_word", first)];
+    const terms = rest.length ? [anyCase("note_word", first), ...rest.map((w) => exact("note_word", w))] : [exact("note_word", first)];
     notes = await pageByTerms(terms, "all", page[1], limit);
   } else {
     notes = await notesOf(`SELECT * FROM note ${NEWEST_FIRST} LIMIT ? OFFSET ?`, page);
@@ -289,9 +284,7 @@ export async function getNotesCountByParentIDs(ids: readonly number[]): Promise<
 /** The thread's first note and its follow-ups by `createTime` (ties by id). */
 export async function getNotesByThreadID(threadId: number, ascending: boolean): Promise<Note[]> {
   const dir = ascending ? "ASC" : "DESC";
-  return withMedias(
-    await notesOf(`SELECT * FROM note WHERE id = ?1 OR parentID = ?1 ORDER BY createTime ${dir}, id ${dir}`, [threadId]),
-  );
+  return withMedias(await notesOf(`SELECT * FROM note WHERE id = ?1 OR parentID = ?1 ORDER BY createTime ${dir}, id ${dir}`, [threadId]));
 }
 
 /**
@@ -450,4 +443,10 @@ export async function getTemplates(): Promise<Template[]> {
 
 export async function getTemplatesCount(): Promise<number> {
   return single("SELECT count(*) AS n FROM template");
+}
+
+/** The ids of every note, in no particular order. */
+export async function getNoteIds(): Promise<number[]> {
+  const rows = await reader().query<{ id: SqlValue }>("SELECT id FROM note");
+  return rows.map((r) => Number(r.id));
 }
