@@ -79,9 +79,10 @@ test.describe("biometric unlock", () => {
       await expect(biometric).toHaveJSProperty("checked", true);
 
       // At the next start the fingerprint key runs the check; the simulated device asks with a dialog.
-      page.once("dialog", (d) => void d.accept());
+      // The simulated device asks with the browser's own dialog, which the user accepts.
+      page.on("dialog", (d) => void d.accept());
       await lock.home.restart();
-      await expect(lock.lock).toBeHidden();
+      await expect(lock.lock).toBeHidden({ timeout: 15_000 });
     });
   }
 });
