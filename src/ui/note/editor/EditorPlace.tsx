@@ -5,7 +5,7 @@ import { createOutline, location, locationOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { defineTexts, lang, tr } from "../../../lang";
-import { showToast } from "../../app/toast";
+import { showFailure, showToast } from "../../app/toast";
 import { appNavigator } from "../../nav";
 import type { NoteEditorSession } from "./session";
 
@@ -18,7 +18,7 @@ const texts = defineTexts({
   },
 });
 
-const report = (e: unknown) => console.error("saving the note failed", e);
+const report = (e: unknown) => showFailure(tr(lang.saveFailed), "saving the note failed", e);
 
 /** The address under the text, when the note has one; a tap opens the place sheet. */
 export const PlaceRow = observer(function PlaceRow({ session }: { session: NoteEditorSession }) {

@@ -89,7 +89,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
   const session = state.session;
   const [showMood] = useState(moodButtonShown);
   const [showMoodPicker, setShowMoodPicker] = useState(false);
-  const report = (e: unknown) => console.error("saving the note failed", e);
+  const report = saveFailed;
 
   // Leaving runs the same rule whichever way the screen closes; the screen
   // closes once the rule is done, so the list under it reloads without the
@@ -134,7 +134,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
   const [mediasCtr] = useState(() => new MediaViewController(session.medias));
   const saveMedias = () => {
     runInAction(() => (session.medias = [...mediasCtr.images, ...mediasCtr.videos, ...mediasCtr.voices]));
-    void session.updateNote().catch((e: unknown) => console.error("saving the note failed", e));
+    void session.updateNote().catch(saveFailed);
   };
   const onDelete = async (kind: number, index: number) => {
     if (kind !== 0 && kind !== 1 && kind !== 2) throw new Error("unknown type");
@@ -146,7 +146,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
       if (!yes) return saveMedias();
     }
     mediasCtr.removeAt(kind, index);
-    const drop = () => void deleteMedia(medium).catch((e: unknown) => console.error("deleting the medium failed", e));
+    const drop = () => void deleteMedia(medium).catch((e: unknown) => showFailure(tr(lang.deleteFailed), "deleting the medium failed", e));
     if (kind === 0) setTimeout(drop, 100);
     else drop();
     saveMedias();
@@ -204,7 +204,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
           <MediaView
             controller={mediasCtr}
             viewType="edit"
-            onRemove={(kind, index) => void onDelete(kind, index).catch((e: unknown) => console.error(e))}
+            onRemove={(kind, index) => void onDelete(kind, index).catch((e: unknown) => showFailure(tr(lang.deleteFailed), "deleting the medium failed", e))}
             onChanged={onUpdateMedias}
           />
         </div>

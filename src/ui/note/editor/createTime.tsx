@@ -3,7 +3,8 @@
 // Every rest of a wheel stores the note at once.
 import { IonButton, IonIcon } from "@ionic/react";
 import { calendarOutline } from "ionicons/icons";
-import { getLocaleType } from "../../../lang";
+import { getLocaleType, lang, tr } from "../../../lang";
+import { showFailure } from "../../app/toast";
 import { appNavigator, useRoute } from "../../nav";
 import { DatePicker, pickerColors, standardPickerTheme } from "../../datePicker/DatePicker";
 import type { NoteEditorSession } from "./session";
@@ -34,7 +35,7 @@ function CalendarTitleRow({ onPress }: { onPress: () => void }) {
 
 export async function onChangeCreateTime(session: NoteEditorSession): Promise<void> {
   const created = () => new Date(session.note.createTime / 1000);
-  const save = (moment: Date) => void session.changeCreateTime(moment).catch((e: unknown) => console.error("saving the note failed", e));
+  const save = (moment: Date) => void session.changeCreateTime(moment).catch((e: unknown) => showFailure(tr(lang.saveFailed), "saving the note failed", e));
   const locale = getLocaleType();
   let calendar = false;
   await DatePicker.showDateTimePicker({
