@@ -106,7 +106,7 @@ test.describe("with 200 generated notes", () => {
     await timeline.openTagFilter();
     await timeline.pickTag("work");
     await timeline.closePicker();
-    expect(await timeline.cardNumbers()).toEqual(range(7, 70, 7));
+    await expect.poll(() => timeline.cardNumbers()).toEqual(range(7, 70, 7));
 
     const editor = await timeline.newNote("Fresh from the plus button");
     await expect.poll(() => timeline.storedCount()).toBe(201);
