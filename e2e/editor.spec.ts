@@ -269,4 +269,55 @@ test.describe("note editor in the app", () => {
     await buttons.last().click();
     await expect(app.cards).toHaveCount(0);
   });
+
+  test("a double tap on the plus button opens one editor", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.openApp();
+    // Two taps before the screen could draw the editor over the button.
+    await page.getByLabel("new note").evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(app.editor).toBeVisible();
+    await expect(page.locator('[data-route="editor"]')).toHaveCount(1);
+    await app.back();
+    await expect(page.locator('[data-route="editor"]')).toHaveCount(0);
+  });
+
+  test("a reopened note puts the cursor after its last word", async ({ page }) => {
+    const app = new EditorPage(page);
+    await app.openApp();
+    await app.plus();
+    await app.type("first words");
+    await app.back();
+    await app.cards.first().locator(".vellora-card").click();
+    await expect(app.editor).toBeFocused();
+    await page.keyboard.type(" more");
+    await app.back();
+    await expect(app.cards.first()).toContainText("first words more");
+    await app.cards.first().locator(".vellora-card").click();
+    await page.keyboard.type("!");
+    await app.back();
+    await expect(app.cards.first()).toContainText("first words more!");
+  });
+
+  test("a note emptied to blanks when the page is closed does not come back as a card", async ({ page, context }) => {
+    const app = new EditorPage(page);
+    await app.openApp();
+    await app.plus();
+    await app.type("soon gone");
+    await expect(app.editor).toContainText("soon gone");
+    await app.press("Control+a");
+    await app.press("Backspace");
+    await page.keyboard.type("   ");
+    // Wait for the blank text to be stored, then close the tab mid-edit.
+    await page.waitForTimeout(300);
+    await page.close({ runBeforeUnload: true });
+    const next = await context.newPage();
+    const again = new EditorPage(next);
+    await again.openApp();
+    await expect(next.getByTestId("timeline")).toBeVisible();
+    await next.waitForTimeout(300);
+    await expect(again.cards).toHaveCount(0);
+  });
 });

@@ -79,6 +79,21 @@ for (const l of LOCALES) {
         await app.tool("color_lens");
         await settle(page);
         await page.screenshot({ path: shot(`colour-${l.locale}-${scheme}`) });
+        await page.keyboard.press("Escape");
+
+        // The tag sheet with a chosen tag and the row that creates a new one.
+        await page.getByTestId("editor-tags-button").click();
+        const picker = page.getByTestId("tag-picker");
+        await expect(picker.locator("input")).toBeFocused();
+        await page.keyboard.type("新しいタグ🏷️");
+        await expect(picker.getByTestId("create-tag")).toBeVisible();
+        await expect(picker.getByTestId("tag-counter")).toHaveText("6/15");
+        await settle(page);
+        await page.screenshot({ path: shot(`tags-${l.locale}-${scheme}`) });
+        const sheet = await page.locator(".vellora-sheet").evaluate((el) => getComputedStyle(el).backgroundColor);
+        const row = await picker.getByTestId("create-tag").evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector(".item-native") ?? el).backgroundColor);
+        // The create row lies on the sheet's own colour.
+        expect(["rgba(0, 0, 0, 0)", sheet]).toContain(row);
       });
 
       test(`the toolbar arrangement page in the ${scheme} theme`, async ({ page }) => {

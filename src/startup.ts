@@ -16,10 +16,13 @@ import { NotificationController } from "./controller/notification";
 import { PackageInfoService } from "./controller/package";
 import { TagsController } from "./controller/tags";
 import { ThemeController } from "./controller/theme";
+import { HeldNote } from "./controller/heldNote";
 import { HomeViewModeController } from "./controller/view";
 import { exportDataToTmpZip, finishInterruptedRestore, restoreBackup, setRestoreTagsReloader } from "./db/archive";
 import { onStoreChange } from "./db/changes";
 import { init } from "./db/database";
+import { getNote } from "./db/queries";
+import { deleteNote } from "./db/store";
 import type { SqlDriver } from "./db/sqlite";
 import { emptyTmp, type FileStore } from "./platform/files";
 import type { CloudDrive } from "./platform/clouddrive";
@@ -192,6 +195,9 @@ export function startupSteps(): StartupStep[] {
       // A restore cut short by a crash is finished or rolled back before anything reads the store.
       await finishInterruptedRestore(c.driver, c.files);
     }),
+    register(HeldNote, (c) => new HeldNote(c.settings)),
+    // Before the first page of notes: a blank note a closed page left open must not show as a card.
+    awaitStep("blank note left open", (c) => c.registry.find(HeldNote).dropBlankLeftOpen({ getNote, deleteNote })),
     registerAsync(NotesController, () => new NotesController().init()),
     register(TagsController, () => {
       const tags = new TagsController();

@@ -9,6 +9,7 @@ import { IconDataEntity, LocationEntity } from "./entities";
 import { Database, currentDatabase, database, setDatabase } from "./handle";
 import { moodIcon } from "./mood";
 import { migrate } from "./schema";
+import { logger } from "../service/logger";
 
 export { Database, currentDatabase, database };
 
@@ -23,7 +24,7 @@ export async function init(driver: SqlDriver, files: FileStore): Promise<void> {
   await driver.transaction(migrate);
   setDatabase(new Database(driver, files));
   for (const dir of [dataDir, imageDir, videoDir, voiceDir]) await files.mkdir(dir);
-  console.log(dataDir);
+  logger.debug(dataDir);
   fixup = fixupData().catch((error: unknown) => {
     // Nobody waits for the run at start; notes it did not reach keep their
     // absent mood and are taken up by the next start.

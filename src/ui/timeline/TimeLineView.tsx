@@ -318,6 +318,8 @@ export const TimeLineView = Object.assign(observer(TimeLineViewBody), {
    * page again, and opens the editor on an empty note stamped now.
    */
   addNewNote() {
+    // A second tap while the editor slides in must not open a second editor over it.
+    if (appNavigator.top.name === "editor") return;
     clearFilters();
     void appNavigator.pushPage(NoteEditor.withParams(), { name: "editor" });
   },

@@ -26,6 +26,7 @@ import { onChangeCreateTime } from "./createTime";
 import { onLocationTag, PlaceRow } from "./EditorPlace";
 import { IconPicker } from "./IconPicker";
 import { MoodGlyph } from "./MoodGlyph";
+import { profile } from "../../../platform/profile";
 import { RichTextController } from "./quill/RichTextController";
 import { defaultEditorDeps, newNote, NoteEditorSession, type NoteEditorDeps } from "./session";
 import "./editor.css";
@@ -120,8 +121,21 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
     // Content changes save; a mere move of the cursor or selection does not.
     const off = c.onChange(() => void session.updateNote().catch(saveFailed));
     setController(c);
-    c.focus();
+    if (note.id === undefined || c.plainText().trim() === "") {
+      c.focus();
+    } else if (!profile.isPhone) {
+      // Writing goes on where the note ends, not before its first word. On a
+      // phone the keyboard would cover the note: it opens when the text is tapped.
+      c.focusAtEnd();
+    }
+    // A page hidden for good (a closed tab, an app swiped away) leaves the
+    // editor as going back would.
+    const onPageHide = (e: PageTransitionEvent) => {
+      if (!e.persisted) void session.leave().catch((error: unknown) => console.error("leaving the editor failed", error));
+    };
+    window.addEventListener("pagehide", onPageHide);
     return () => {
+      window.removeEventListener("pagehide", onPageHide);
       off();
       // Closed some other way (the system's back action): the rule still runs.
       void session.leave().catch(reported("leaving the editor failed"));

@@ -4,6 +4,8 @@ import { getNote, getNotesCount } from "../../../db/queries";
 import { deleteNote, putNote, saveNote } from "../../../db/store";
 import { LocationEntity, MediaType, type Media, type Note } from "../../../db";
 import { splitWords } from "../../../service/words";
+import { memorySettings } from "../../../platform/settings/fake";
+import { HELD_NOTE_KEY, HeldNote } from "../../../controller/heldNote";
 import { defaultEditorDeps, LineWordCache, newNote, NoteEditorSession, searchText, type NoteEditorDeps } from "./session";
 
 let store: TestStore;
@@ -90,11 +92,50 @@ describe("updateNote", () => {
     expect((await getNote(note.id!))!.tags).toEqual(["x", "y"]);
   });
 
+  it("keeps a stored mood that is not in the mood table", async () => {
+    const stored = newNote();
+    stored.mood = 42;
+    const { s, note } = session(stored, { random: () => 0.75 });
+    expect(note.mood).toBe(42);
+    await s.updateNote();
+    expect((await getNote(note.id!))!.mood).toBe(42);
+  });
+
   it("gives a note without a mood a random one that the next save stores", async () => {
     const { s, note } = session(newNote(), { random: () => 0.75 });
     expect(note.mood).toBe(7);
     await s.updateNote();
     expect((await getNote(note.id!))!.mood).toBe(7);
+  });
+});
+
+describe("a note held by an editor whose page was lost", () => {
+  async function heldSession(text: string) {
+    const settings = await memorySettings({});
+    const held = new HeldNote(settings);
+    const hold = (id: number, on: boolean) => void (on ? held.hold(id) : held.release(id));
+    const { s, doc, note } = session(newNote(), { hold });
+    doc.text = text;
+    await s.updateNote();
+    return { s, note, settings };
+  }
+
+  it.each([
+    ["only blanks", " \n\t\n", true],
+    ["text", "kept\n", false],
+  ])("is dropped at the next start when it holds %s", async (_name, text, dropped) => {
+    const { note, settings } = await heldSession(text);
+    expect(settings.getInt(HELD_NOTE_KEY)).toBe(note.id);
+    // The page went away without leaving: the next start looks at the note.
+    expect(await new HeldNote(settings).dropBlankLeftOpen({ getNote, deleteNote })).toBe(dropped);
+    expect(await getNotesCount()).toBe(dropped ? 0 : 1);
+    expect(settings.has(HELD_NOTE_KEY)).toBe(false);
+  });
+
+  it("is forgotten once the editor was left, so a start later leaves a note emptied elsewhere alone", async () => {
+    const { s, settings } = await heldSession("kept\n");
+    await s.leave();
+    expect(settings.has(HELD_NOTE_KEY)).toBe(false);
   });
 });
 

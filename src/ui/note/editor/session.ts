@@ -11,6 +11,7 @@ import { formatDateTime as defaultFormatDateTime } from "../../../service/date";
 import { getLocationEntity } from "../../../service/location";
 import { splitWords as defaultSplitWords } from "../../../service/words";
 import { SaveQueue } from "./saveQueue";
+import { HeldNote } from "../../../controller/heldNote";
 
 /** What the editor's document offers the save. */
 export interface DocumentSource {
@@ -37,9 +38,18 @@ export interface NoteEditorDeps {
   locationSwitch(): boolean;
   /** The place of the current position; the empty place when it cannot be had. */
   lookupPlace(): Promise<LocationEntity>;
+  /** Marks the note as held by an open editor (undefined: released), so a start after a lost page can drop it if blank. */
+  hold?(id: number, held: boolean): void;
+}
+
+function holdInSettings(id: number, held: boolean) {
+  if (!registry.has(HeldNote)) return;
+  const done = held ? HeldNote.to.hold(id) : HeldNote.to.release(id);
+  done.catch((e: unknown) => console.error("remembering the open note failed", e));
 }
 
 export const defaultEditorDeps: NoteEditorDeps = {
+  hold: holdInSettings,
   saveNote: storeSaveNote,
   deleteNote: storeDeleteNote,
   splitWords: defaultSplitWords,
@@ -162,7 +172,8 @@ export class NoteEditorSession {
     this.tags = note.tags ?? [];
     this.medias = note.sortMedias;
     // A note without a mood gets a random one in memory; the next save stores it.
-    if (note.mood === undefined || !moodIcon.has(note.mood)) {
+    // A stored mood outside the table (from older or foreign data) is kept as it is.
+    if (note.mood === undefined || note.mood === null) {
       note.mood = Math.floor(deps.random() * moodIcon.size);
     }
     this.queue = new SaveQueue(() => this.save());
@@ -239,6 +250,7 @@ export class NoteEditorSession {
     note.location = this.place.toString();
     note.locationKey = address;
     note.id = await this.deps.saveNote(note, medias);
+    this.holdNote(true);
     runInAction(() => (this.showLocation = (note.locationKey ?? "") !== ""));
     this.deps.lastEdit();
     this.deps.noteStored();
@@ -312,6 +324,14 @@ export class NoteEditorSession {
       await this.deps.deleteNote(this.note);
       this.deleted = true;
     }
+    this.holdNote(false);
+  }
+
+  private holding = false;
+  private holdNote(held: boolean) {
+    if (this.note.id === undefined || this.holding === held) return;
+    this.holding = held;
+    this.deps.hold?.(this.note.id, held);
   }
 
   /** The delete action after the user confirmed: no save may follow it. */
@@ -326,6 +346,7 @@ export class NoteEditorSession {
         throw error;
       }
     }
+    this.holdNote(false);
     this.deleted = true;
     this.leaving = Promise.resolve();
   }

@@ -271,6 +271,11 @@ export class RichTextController {
     this.quill.focus();
   }
 
+  /** Focuses with the cursor after the last character. */
+  focusAtEnd() {
+    this.quill.setSelection(this.quill.getLength() - 1, 0, "silent");
+  }
+
   /** Empties the document (a change like any other edit). */
   clear() {
     this.quill.setText("\n", "user");
