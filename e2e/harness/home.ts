@@ -36,7 +36,7 @@ export class HomeScreen {
   }
 
   item(name: BarItem) {
-    return this.bar.locator(`button[aria-label="${name}"]`);
+    return this.bar.locator(`button[data-item="${name}"]`);
   }
 
   async tap(name: BarItem) {
@@ -47,7 +47,7 @@ export class HomeScreen {
   async activeItem(): Promise<BarItem> {
     const pressed = this.bar.locator('button[aria-pressed="true"]');
     await expect(pressed).toHaveCount(1);
-    return (await pressed.getAttribute("aria-label")) as BarItem;
+    return (await pressed.getAttribute("data-item")) as BarItem;
   }
 
   /** The page of the page view that shows (1 timeline, 2 calendar, 3 random look). */

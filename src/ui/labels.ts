@@ -22,4 +22,7 @@ export const labels = defineTexts({
   alignRight: { en: "Align right", zhHans: "右对齐", zhHant: "靠右對齊", ja: "右揃え" },
   justify: { en: "Justify", zhHans: "两端对齐", zhHant: "左右對齊", ja: "両端揃え" },
   pages: { en: "Pages", zhHans: "页面", zhHant: "頁面", ja: "ページ" },
+  menu: { en: "Menu", zhHans: "菜单", zhHant: "選單", ja: "メニュー" },
+  timeline: { en: "Timeline", zhHans: "时间线", zhHant: "時間軸", ja: "タイムライン" },
+  calendar: { en: "Calendar", zhHans: "日历", zhHant: "日曆", ja: "カレンダー" },
 });

@@ -3,7 +3,7 @@ import { IonIcon } from "@ionic/react";
 import { calendarOutline, home, menu } from "ionicons/icons";
 import { notchedBarPaths } from "./notch";
 import { labels } from "../labels";
-import { tr } from "../../lang";
+import { lang, tr } from "../../lang";
 
 /** The bar's measures, in CSS pixels. */
 export const BAR_HEIGHT = 40;
@@ -29,6 +29,14 @@ function HistoryIcon() {
 const ionIcon = (icon: string) => <IonIcon icon={icon} style={{ fontSize: BAR_ICON_SIZE }} aria-hidden="true" />;
 
 /** The bar's items by index: the menu, the timeline, the calendar, the random look. */
+/** What the bar's buttons are called for assistive technology. */
+const barLabels: Record<string, string> = {
+  menu: labels.menu,
+  timeline: labels.timeline,
+  calendar: labels.calendar,
+  history: lang.randomLook,
+};
+
 export const BAR_ITEMS: readonly { label: string; icon: ReactNode }[] = [
   { label: "menu", icon: ionIcon(menu) },
   { label: "timeline", icon: ionIcon(home) },
@@ -76,8 +84,9 @@ export function BottomBar({ activeIndex, onTap }: { activeIndex: number; onTap: 
         key={index}
         type="button"
         className={`home-bar-item${active ? " home-bar-item-active" : ""}`}
-        aria-label={BAR_ITEMS[index]!.label}
+        aria-label={tr(barLabels[BAR_ITEMS[index]!.label] ?? BAR_ITEMS[index]!.label)}
         aria-pressed={active}
+        data-item={BAR_ITEMS[index]!.label}
         data-index={index}
         onClick={() => {
           setSplash((s) => ({ index, key: (s?.key ?? 0) + 1 }));
