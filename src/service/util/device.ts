@@ -41,4 +41,8 @@ export const platform = {
   get hasCloudDrive(): boolean {
     return profile.hasCloudDrive;
   },
+  /** Android or iOS, where an on-screen keyboard covers half the screen. */
+  get isPhone(): boolean {
+    return profile.isPhone;
+  },
 };

@@ -26,7 +26,7 @@ import { onChangeCreateTime } from "./createTime";
 import { onLocationTag, PlaceRow } from "./EditorPlace";
 import { IconPicker } from "./IconPicker";
 import { MoodGlyph } from "./MoodGlyph";
-import { profile } from "../../../platform/profile";
+import { platform } from "../../../service/util/device";
 import { RichTextController } from "./quill/RichTextController";
 import { defaultEditorDeps, newNote, NoteEditorSession, type NoteEditorDeps } from "./session";
 import "./editor.css";
@@ -123,7 +123,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
     setController(c);
     if (note.id === undefined || c.plainText().trim() === "") {
       c.focus();
-    } else if (!profile.isPhone) {
+    } else if (!platform.isPhone) {
       // Writing goes on where the note ends, not before its first word. On a
       // phone the keyboard would cover the note: it opens when the text is tapped.
       c.focusAtEnd();
