@@ -160,3 +160,14 @@ test.describe("a file that is no archive", () => {
     });
   }
 });
+
+test("the timeline's not-backed-up mark shows once a note is stored and opens the backup screen", async ({ page }) => {
+  await open(page);
+  await expect(page.getByTestId("timeline-bar")).toBeVisible();
+  await expect(page.getByTestId("timeline-not-backed-up")).toHaveCount(0);
+  await call(page, "seed", 1, 1000);
+  // The WebDAV check, every 10 seconds, notices the change.
+  await expect(page.getByTestId("timeline-not-backed-up")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("timeline-not-backed-up").click();
+  await expect(page.getByTestId("webdav-backup")).toBeVisible();
+});

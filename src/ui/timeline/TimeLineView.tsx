@@ -2,11 +2,15 @@
 // each time the reader reaches the end. Only the cards near the screen are
 // mounted, so thousands of notes scroll as smoothly as ten.
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from "@ionic/react";
-import { alertCircleOutline, arrowUpOutline, close, locationOutline, pricetagOutline, search } from "ionicons/icons";
+import { alertCircleOutline, arrowUpOutline, close, cloudOfflineOutline, cloudUpload, locationOutline, pricetagOutline, search, warning } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Component, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
+import { BackupController } from "../../controller/backup";
 import { NotesController } from "../../controller/note";
+import { registry } from "../../controller/registry";
+import { WebDAVBackupController } from "../../controller/webdav_backup";
+import { openBackup } from "../backup/ios";
 import { HomeViewModeController } from "../../controller/view";
 import type { Note } from "../../db/records";
 import { platform } from "../../service/util/device";
@@ -198,9 +202,58 @@ const FilterChips = observer(function FilterChips() {
   );
 });
 
+/** The backup state: not backed up (opens the backup screen), backing up, automatic backup blocked. */
+const BackupMarks = observer(function BackupMarks() {
+  if (!registry.has(BackupController) || !registry.has(WebDAVBackupController)) return null;
+  const cloud = BackupController.to;
+  const webdav = WebDAVBackupController.to;
+  const blocked = platform.hasCloudDrive && cloud.autoBackInWifi && !cloud.icloudAvailable;
+  return (
+    <>
+      {!cloud.backupReady && !webdav.backupReady && (
+        <button type="button" className="vellora-timeline-action" aria-label={tr(lang.latestChangesNotBackedUp)} onClick={() => void openBackup()} data-testid="timeline-not-backed-up">
+          <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 20, color: "var(--ion-color-medium)" }} />
+        </button>
+      )}
+      {(cloud.busy || webdav.busy) && (
+        <span className="vellora-timeline-action" data-testid="timeline-backing-up">
+          <IonIcon icon={cloudUpload} style={{ fontSize: 16 }} />
+        </span>
+      )}
+      {blocked && (
+        <button
+          type="button"
+          className="vellora-timeline-action"
+          aria-label={tr(lang.cantAutoBackup)}
+          onClick={() => void confirmOnly(tr(lang.cantAutoBackup), tr(lang.enableIcloudTips))}
+          data-testid="timeline-backup-blocked"
+        >
+          <IonIcon icon={warning} style={{ fontSize: 16, color: "#FF5722" }} />
+        </button>
+      )}
+    </>
+  );
+});
+
+/** An alert with one confirming button. */
+function confirmOnly(title: string, text: string) {
+  return appNavigator.showDialog<void>((done) => (
+    <>
+      <h2 className="vellora-dialog-title">{title}</h2>
+      <div className="vellora-dialog-content">{text}</div>
+      <div className="vellora-dialog-actions">
+        <button type="button" onClick={() => done()}>
+          {tr(lang.confirm)}
+        </button>
+      </div>
+    </>
+  ));
+}
+
 const Header = observer(function Header({ hidden }: { hidden: boolean }) {
   return (
     <div className={`vellora-timeline-bar${hidden ? " vellora-timeline-bar-away" : ""}`} data-testid="timeline-bar">
+      <BackupMarks />
       <button type="button" className="vellora-timeline-action" aria-label={tr(labels.filterByTag)} onClick={() => void filterTags()} data-testid="timeline-tag-filter">
         <IonIcon icon={pricetagOutline} style={{ fontSize: 19 }} />
       </button>
