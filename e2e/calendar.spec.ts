@@ -116,4 +116,23 @@ test.describe("en-US", () => {
     await expect(page.getByTestId("calendar-table")).toBeVisible();
     await expect(day(page, "20261212")).toHaveAttribute("data-state", "selected");
   });
+
+  test("the calendar photo dialog starts a note at 00:01 of the selected day", async ({ page }) => {
+    const screens = await openCalendar(page);
+    await day(page, "20261216").tap();
+    await page.getByTestId("calendar-photo").tap();
+    const dialog = page.getByTestId("calendar-photo-dialog");
+    await expect(dialog).toBeVisible();
+    await shotSet(page, "calendar-photo-dialog", "light");
+    await shotSet(page, "calendar-photo-dialog", "dark");
+    await page.getByRole("button", { name: "Confirm" }).tap();
+    const editor = page.locator('[data-route="editor"] .ql-editor');
+    await expect(editor).toBeVisible();
+    await editor.focus();
+    await page.keyboard.type("For the photo");
+    await page.getByTestId("editor-back").click();
+    await expect(page.locator('[data-route="editor"]')).toHaveCount(0);
+    expect(await screens.createTimes()).toContain("2026-12-16 00:01");
+    await expect.poll(() => screens.cardTexts(page.getByTestId("calendar-day-notes"))).toEqual(["For the photo"]);
+  });
 });
