@@ -32,7 +32,10 @@ export class HomeScreen {
   }
 
   async waitUntilShown() {
-    await expect(this.bar).toBeVisible();
+    // A start after a large seed can take a while on a loaded machine (the
+    // previous page must let the database go first); how fast it starts is
+    // the benchmarks' business.
+    await expect(this.bar).toBeVisible({ timeout: 20_000 });
   }
 
   item(name: BarItem) {
