@@ -48,6 +48,10 @@ try {
     page.on("console", (m) => m.type() === "error" && console.error(`[page] ${m.text()}`));
     await page.addInitScript((env) => (window.benchEnv = env), pageEnv);
     await page.exposeFunction("benchZipTools", zipTools);
+    // Touch input through Chromium's own pipeline, for benchmarks of gestures.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    await page.exposeFunction("benchTouch", (type, touchPoints) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints }));
     await page.goto(`${base}/bench/web/index.html`);
     await page.waitForFunction(() => window.benchPage !== undefined);
     const names = (await page.evaluate(() => window.benchPage.names())).filter(chosen);

@@ -13,14 +13,20 @@ export interface HomeStoredNote {
 export async function openHomePage(page: Page) {
   const app = new EditorPage(page);
   await page.goto("/e2e/pages/home.html");
-  await expect(page.getByLabel("new note")).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator("button.home-fab")).toBeVisible({ timeout: 20_000 });
   const notice = page.locator(".vellora-dialog").getByRole("button");
   try {
-    await notice.last().click({ timeout: 3000 });
+    await notice.last().click({ timeout: 10_000 });
   } catch {
     // no first-start notice this time
   }
   return app;
+}
+
+/** The plus button, in any language: the editor on a new note. */
+export async function plus(page: Page) {
+  await page.locator("button.home-fab").click();
+  await expect(page.locator('[data-route="editor"] .ql-editor')).toBeVisible();
 }
 
 /** The stored notes, newest first. */
