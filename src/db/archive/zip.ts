@@ -245,6 +245,8 @@ async function openSink(files: FileStore, path: string): Promise<Sink> {
     };
     const writable = new WritableStream<Uint8Array>({
       write: async (chunk) => {
+        // A large chunk goes as it is; small ones are copied, as zip.js may reuse their buffer.
+        if (!heldBytes && chunk.byteLength >= WRITE_BLOCK) return w.write(chunk);
         held.push(chunk.slice());
         heldBytes += chunk.byteLength;
         if (heldBytes >= WRITE_BLOCK) await flush();
