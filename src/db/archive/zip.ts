@@ -345,9 +345,15 @@ async function walk(files: FileStore, dir: string, prefix = ""): Promise<WalkEnt
   const out: WalkEntry[] = [];
   const here = prefix ? `${dir}/${prefix}` : dir;
   // With kinds in the listing, no file is asked for its own.
-  const listed = files.listEntries
-    ? await files.listEntries(here)
-    : await Promise.all((await files.list(here)).map(async (name) => ({ name, directory: await isDirectory(files, `${here}/${name}`) })));
+  let listed: { name: string; directory: boolean }[];
+  if (files.listEntries) listed = await files.listEntries(here);
+  else {
+    const names = await files.list(here);
+    listed = names.map((name) => ({ name, directory: false }));
+    await eachConcurrently(listed, READ_AHEAD, async (entry) => {
+      entry.directory = await isDirectory(files, `${here}/${entry.name}`);
+    });
+  }
   listed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   for (const { name, directory } of listed) {
     const rel = prefix ? `${prefix}/${name}` : name;
