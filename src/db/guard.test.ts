@@ -46,4 +46,14 @@ describe("the storage guard", () => {
     expect(state.lostSeen).toBe(0);
   });
 
+  it("offers every method the store it guards offers, so callers keep their faster ways", async () => {
+    const { files } = await guarded();
+    const store = new MemoryFileStore();
+    const offered = (f: object) =>
+      [...new Set([...Object.keys(f), ...Object.getOwnPropertyNames(Object.getPrototypeOf(f))])].filter(
+        (k) => k !== "constructor" && typeof (f as Record<string, unknown>)[k] === "function" && !k.startsWith("_"),
+      );
+    const publicOf = offered(store).filter((k) => !["parents", "under", "isDir"].includes(k));
+    expect(offered(files).sort()).toEqual(expect.arrayContaining(publicOf.sort()));
+  });
 });

@@ -71,6 +71,8 @@ export class StorageGuard {
     if (files.readRange) guarded.readRange = (path, offset, length) => files.readRange!(path, offset, length);
     if (files.readStream) guarded.readStream = (path) => files.readStream!(path);
     if (files.blob) guarded.blob = (path) => files.blob!(path);
+    if (files.openRead) guarded.openRead = (path) => files.openRead!(path);
+    if (files.listEntries) guarded.listEntries = (dir) => files.listEntries!(dir);
     if (files.writeStream) guarded.writeStream = (path) => this.write(() => files.writeStream!(path));
     return guarded;
   }
