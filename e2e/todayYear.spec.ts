@@ -34,6 +34,8 @@ for (const locale of ["en-US", "zh-CN", "ja-JP"]) {
       await page.getByTestId("today-year-title").tap();
       const picker = page.getByTestId("date-picker");
       await expect(picker).toBeVisible();
+      // The sheet slides up first; a finger put down while it moves misses the wheel.
+      await page.locator(".vellora-sheet").evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
       await turnWheel(page, picker.getByTestId("picker-wheel-right"), 1);
       await expect(page.getByTestId("today-year-day")).toHaveText("Mar 6");
       await expect.poll(() => screens.cardTexts(today)).toEqual(["March sixth 2021"]);
