@@ -7,7 +7,9 @@ import { NotesController } from "../../src/controller/note";
 import { HomeViewModeController } from "../../src/controller/view";
 import { registry } from "../../src/controller/registry";
 import { Note, nowMicros } from "../../src/db/records";
-import { putNote, putTag } from "../../src/db/store";
+import { deleteTemplate, putNote, putTag, putTemplate } from "../../src/db/store";
+import { getTemplates } from "../../src/db/queries";
+import { Template } from "../../src/db/records";
 import { splitWords } from "../../src/service/words";
 import { getNotesCount } from "../../src/db/queries";
 import { currentDatabase } from "../../src/db/handle";
@@ -82,6 +84,28 @@ const api = {
   async setReadOnly(on: boolean): Promise<void> {
     await started();
     await currentDatabase().driver.exec(`PRAGMA query_only = ${on ? "ON" : "OFF"}`);
+  },
+  /** The stored templates' contents, newest first. */
+  async templates(): Promise<string[]> {
+    await started();
+    return (await getTemplates()).map((t) => t.content);
+  },
+  /** Deletes every template (the first start stores a sample one). */
+  async clearTemplates(): Promise<void> {
+    await started();
+    for (const t of await getTemplates()) await deleteTemplate(t);
+  },
+  /** Stores a template with the given content. */
+  async addTemplate(content: string): Promise<number> {
+    await started();
+    const t = new Template();
+    t.createTime = nowMicros();
+    t.updateTime = t.createTime;
+    t.type = 1;
+    t.title = "";
+    t.desc = "";
+    t.content = content;
+    return putTemplate(t);
   },
   async storedCount(): Promise<number> {
     await started();

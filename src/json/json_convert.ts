@@ -6,6 +6,7 @@
 import type { IconDataEntity, LocationEntity } from "../db/entities";
 import { LangEntity } from "../lang/lang";
 import { TagEntity } from "../service/entity/tag_entity";
+import type { SorvinTemplateEntity } from "../service/entity/sorvin_template_entity";
 import { logger } from "../service/logger";
 
 /** A decoded JSON object. */
@@ -22,6 +23,7 @@ interface RecordTypes {
   LocationEntity: LocationEntity;
   LangEntity: LangEntity;
   TagEntity: TagEntity;
+  SorvinTemplateEntity: SorvinTemplateEntity;
 }
 
 export type RecordName = keyof RecordTypes;

@@ -20,6 +20,7 @@ import { addNewNote, checkForNewRelease, homeCloudDrive, refreshTimeline, showLo
 import { showRestoreOffer } from "./RestoreOffer";
 import { watchStorage } from "../storage/StorageNotices";
 import "./home.css";
+import "../note/readingScreens";
 import { labels } from "../labels";
 import { tr } from "../../lang";
 

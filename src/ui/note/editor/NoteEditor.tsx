@@ -2,7 +2,7 @@
 // change of the document and every change made through the other controls
 // stores the whole note; leaving deletes a stored note without text and media.
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { arrowBack, caretDown, location, pricetagOutline, textOutline, trashOutline } from "ionicons/icons";
+import { arrowBack, caretDown, documentTextOutline, location, pricetagOutline, textOutline, trashOutline } from "ionicons/icons";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -21,6 +21,7 @@ import { openTagPicker } from "../../tag/TagPicker";
 import { TagView } from "../../tag/TagChips";
 import { MediaView } from "../../media/MediaView";
 import { MediaViewController } from "../../media/MediaViewController";
+import { applyTemplate } from "./applyTemplate";
 import { CustomToolbar } from "./CustomToolbar";
 import { onChangeCreateTime } from "./createTime";
 import { onLocationTag, PlaceRow } from "./EditorPlace";
@@ -265,6 +266,15 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
             }
           >
             <IonIcon slot="icon-only" icon={textOutline} style={{ fontSize: 22, color: showToolbar ? PRIMARY : PLAIN }} />
+          </IonButton>
+          <IonButton
+            fill="clear"
+            mode="md"
+            aria-label={tr(lang.template)}
+            data-testid="editor-template-button"
+            onClick={() => void applyTemplate(controller).catch(report)}
+          >
+            <IonIcon slot="icon-only" icon={documentTextOutline} style={{ fontSize: 15 }} />
           </IonButton>
         </div>
       </div>

@@ -281,6 +281,23 @@ export class RichTextController {
     this.quill.setText("\n", "user");
   }
 
+  /**
+   * Replaces the document with a stored content text (a chosen template):
+   * the current text is cleared first, as an edit, and the new text is then
+   * held as opened, so it is stored unchanged until its first edit.
+   */
+  replace(content: string) {
+    this.clear();
+    const ops = decodeDocument(content) ?? plainTextDocument(content);
+    this.order = new AttributeOrder(ops);
+    this.quill.setContents(toEditorOps(ops) as unknown as DeltaType, "silent");
+    this.quill.history.clear();
+    this.original = content;
+    this.opsCache = null;
+    this.encoded = new Map();
+    for (const l of [...this.changeListeners]) l();
+  }
+
   dispose() {
     if (this.disposed) return;
     this.disposed = true;

@@ -1,0 +1,10 @@
+// The note card's ways into the reading screens.
+import { noteCardActions } from "./NoteItme";
+import { createChildNote } from "./childNote";
+import { openDiaryThread } from "./DiaryThread";
+import { openNoteDetail } from "./NoteItmeView";
+import { reported } from "../../service/errors";
+
+noteCardActions.openNote = (note) => void openNoteDetail(note);
+noteCardActions.showDiaryThread = (rootId) => void openDiaryThread(rootId);
+noteCardActions.createChildNote = (rootId) => void createChildNote(rootId).catch(reported("starting a follow-up note failed"));
