@@ -66,7 +66,12 @@ for (const l of LOCALES) {
           expect(overflow).toBeLessThanOrEqual(0);
         }
 
+        // A card opens the note whole; its edit action opens the editor.
         await timeline.cards.first().locator(".vellora-card").click();
+        await expect(page.getByTestId("note-detail")).toBeVisible();
+        await settle(page);
+        await page.screenshot({ path: shot(`detail-${l.locale}-${scheme}`) });
+        await page.getByTestId("detail-edit").click();
         const app = new EditorPage(page);
         await expect(app.editor).toBeVisible();
         await expect(page.locator('[data-route="editor"] [data-testid="editor-back"]')).toHaveAttribute("aria-label", l.back);
