@@ -29,6 +29,8 @@ for (const c of cases) {
         await photos.scrollIntoViewIfNeeded();
         await media.expectThumbnailsShown(photos, 9);
         await photos.getByTestId("card-preview").tap();
+        // The card opens the detail page; its edit action, the editor.
+        await page.getByTestId("detail-edit").tap();
         const strip = page.getByTestId("photo-strip");
         await expect(strip.getByTestId("strip-entry")).toHaveCount(9);
         await expect(page.getByText(c.hint)).toBeVisible();

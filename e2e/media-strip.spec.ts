@@ -8,6 +8,8 @@ async function openEditorOnPhotos(media: MediaScreens) {
   const card = media.card("Nine photos from the walk");
   await card.scrollIntoViewIfNeeded();
   await card.getByTestId("card-preview").tap();
+  // The card opens the detail page; its edit action, the editor.
+  await media.page.getByTestId("detail-edit").tap();
   const strip = media.page.getByTestId("photo-strip");
   await expect(strip.getByTestId("media-thumb")).toHaveCount(9);
   return { card, strip, entries: strip.getByTestId("strip-entry") };
@@ -63,6 +65,8 @@ test("a live photo of the strip opens the viewer", async ({ page }) => {
   const card = media.card("A live photo at the harbour");
   await card.scrollIntoViewIfNeeded();
   await card.getByTestId("card-preview").tap();
+  // The card opens the detail page; its edit action, the editor.
+  await page.getByTestId("detail-edit").tap();
   const strip = page.getByTestId("photo-strip");
   await expect(strip.getByTestId("strip-entry")).toHaveCount(2);
   // No edit mark on a live photo.
