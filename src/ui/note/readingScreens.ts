@@ -1,10 +1,14 @@
-// The note card's ways into the reading screens.
+// The note card's ways into the reading screens, and the drawer's into the templates.
 import { noteCardActions } from "./NoteItme";
 import { createChildNote } from "./childNote";
 import { openDiaryThread } from "./DiaryThread";
 import { openNoteDetail } from "./NoteItmeView";
 import { reported } from "../../service/errors";
+import { drawerDestinations } from "../draw/destinations";
+import { openTemplateList } from "../template/TemplateList";
 
 noteCardActions.openNote = (note) => void openNoteDetail(note);
 noteCardActions.showDiaryThread = (rootId) => void openDiaryThread(rootId);
 noteCardActions.createChildNote = (rootId) => void createChildNote(rootId).catch(reported("starting a follow-up note failed"));
+
+drawerDestinations.templates = () => openTemplateList();
