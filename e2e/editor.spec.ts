@@ -256,7 +256,9 @@ test.describe("note editor in the app", () => {
     await expect(card.getByTestId("readonly-tags")).toHaveText("ab");
     await page.screenshot({ path: shot("app-card.png") });
 
+    // A card opens the note's detail page; its edit action reopens the editor.
     await card.locator(".vellora-card").click();
+    await page.getByTestId("detail-edit").click();
     await expect(app.editor.locator('p[data-header="1"]')).toHaveText("Title");
     await expect(app.editor.locator("strong")).toHaveText("Hi");
     await expect(app.editor.locator(`p[data-list='"unchecked"']`)).toHaveText("todo");
