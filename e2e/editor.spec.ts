@@ -293,11 +293,13 @@ test.describe("note editor in the app", () => {
     await app.type("first words");
     await app.back();
     await app.cards.first().locator(".vellora-card").click();
+    await page.getByTestId("detail-edit").click();
     await expect(app.editor).toBeFocused();
     await page.keyboard.type(" more");
     await app.back();
     await expect(app.cards.first()).toContainText("first words more");
     await app.cards.first().locator(".vellora-card").click();
+    await page.getByTestId("detail-edit").click();
     await page.keyboard.type("!");
     await app.back();
     await expect(app.cards.first()).toContainText("first words more!");
