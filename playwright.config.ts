@@ -23,7 +23,12 @@ export default defineConfig({
     screenshot: "only-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ["--disable-features=OverscrollHistoryNavigation", "--disable-background-networking", "--disable-component-update", "--no-first-run"],
+      args: [
+        "--disable-features=OverscrollHistoryNavigation",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--no-first-run",
+      ],
     },
   },
   webServer: {

@@ -8,7 +8,10 @@ import { resolve } from "node:path";
 // bench/web/*.html when VELLORA_BENCH=1. The production build has none of them.
 function testPages(): Record<string, string> {
   const inputs: Record<string, string> = {};
-  for (const [flag, dir] of [["VELLORA_E2E", "e2e/pages"], ["VELLORA_BENCH", "bench/web"]]) {
+  for (const [flag, dir] of [
+    ["VELLORA_E2E", "e2e/pages"],
+    ["VELLORA_BENCH", "bench/web"],
+  ]) {
     if (process.env[flag] !== "1") continue;
     for (const file of readdirSync(dir).filter((f) => f.endsWith(".html"))) inputs[`${dir}/${file}`] = resolve(dir, file);
   }

@@ -13,7 +13,10 @@ const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173)}`;
 
 type Api = Window["backupPage"];
 async function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) {
-  const outcome = await page.evaluate(([n, a]) => (window.backupPage[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
+  const outcome = await page.evaluate(([n, a]) => (window.backupPage[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
+    name,
+    args,
+  ] as const);
   const o = outcome as { ok: boolean; value?: unknown; message?: string };
   if (!o.ok) throw new Error(`${name} failed: ${o.message}`);
   return o.value as Awaited<ReturnType<Api[K]>> extends { ok: true; value: infer V } | { ok: false } ? V : never;
@@ -25,7 +28,6 @@ async function open(page: Page) {
   // The first start's tips, in whichever language: their one button confirms them.
   await page.getByTestId("data-security-tips").getByRole("button").last().click();
 }
-
 
 let apache: Apache | undefined;
 test.afterEach(async () => {
@@ -110,7 +112,10 @@ async function exportArchive(page: Page): Promise<string> {
   return path;
 }
 
-test("export downloads one ombrel.zip that unzip accepts, leaves nothing in tmp, and reads back into a fresh profile", async ({ page, browser }) => {
+test("export downloads one ombrel.zip that unzip accepts, leaves nothing in tmp, and reads back into a fresh profile", async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(90_000);
   await open(page);
   await call(page, "seed", 4, 50_000);

@@ -27,9 +27,10 @@ test("data written through the web driver survives a reload and a browser restar
     await db.exec("CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, content TEXT NOT NULL)");
     expect(await db.transaction([{ sql: "INSERT INTO note (content) VALUES (?)", params: ["first words"] }])).toMatchObject({ ok: true });
     // A transaction that fails half-way leaves nothing behind.
-    expect(
-      await db.transaction([{ sql: "INSERT INTO note (content) VALUES (?)", params: ["never kept"] }, "throw"]),
-    ).toMatchObject({ ok: false, message: "abandoned on purpose" });
+    expect(await db.transaction([{ sql: "INSERT INTO note (content) VALUES (?)", params: ["never kept"] }, "throw"])).toMatchObject({
+      ok: false,
+      message: "abandoned on purpose",
+    });
     expect(await db.query("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
 
     // The page goes away without closing the driver, as a reload does, and

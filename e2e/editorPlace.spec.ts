@@ -8,7 +8,12 @@ test.use({ geolocation: { latitude: 31.2304, longitude: 121.4737 }, permissions:
 
 const placeOf = async (page: Page) => {
   const [n] = await homeNotes(page);
-  return n ? { key: n.locationKey, place: n.location ? (JSON.parse(n.location) as { latitude: number | null; longitude: number | null; address: string }) : null } : null;
+  return n
+    ? {
+        key: n.locationKey,
+        place: n.location ? (JSON.parse(n.location) as { latitude: number | null; longitude: number | null; address: string }) : null,
+      }
+    : null;
 };
 
 async function openSheet(page: Page) {

@@ -123,8 +123,20 @@ test("dark mode re-themes the whole app at once, following the system live", asy
     dialog: await style(page, ".vellora-dialog", "background-color"),
     text: await style(page, ".vellora-tips-content", "color"),
   });
-  const light = { home: "rgb(255, 255, 255)", bar: "rgb(255, 255, 255)", icon: "rgba(0, 0, 0, 0.87)", dialog: "rgb(255, 255, 255)", text: "rgb(0, 0, 0)" };
-  const dark = { home: "rgb(23, 24, 27)", bar: "rgb(23, 24, 27)", icon: "rgb(255, 255, 255)", dialog: "rgb(33, 33, 33)", text: "rgb(255, 255, 255)" };
+  const light = {
+    home: "rgb(255, 255, 255)",
+    bar: "rgb(255, 255, 255)",
+    icon: "rgba(0, 0, 0, 0.87)",
+    dialog: "rgb(255, 255, 255)",
+    text: "rgb(0, 0, 0)",
+  };
+  const dark = {
+    home: "rgb(23, 24, 27)",
+    bar: "rgb(23, 24, 27)",
+    icon: "rgb(255, 255, 255)",
+    dialog: "rgb(33, 33, 33)",
+    text: "rgb(255, 255, 255)",
+  };
   expect(await colours()).toEqual(light);
 
   await page.emulateMedia({ colorScheme: "dark" });

@@ -16,7 +16,8 @@ test("a passcode set twice locks the next start before any note shows, and only 
     const w = window as unknown as { noteShownUnlocked: boolean };
     w.noteShownUnlocked = false;
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="note-card"]') && !document.querySelector('[data-testid="screen-lock"]')) w.noteShownUnlocked = true;
+      if (document.querySelector('[data-testid="note-card"]') && !document.querySelector('[data-testid="screen-lock"]'))
+        w.noteShownUnlocked = true;
     }).observe(document, { childList: true, subtree: true });
   });
   await lock.home.restart();
@@ -61,7 +62,9 @@ test.describe("biometric unlock", () => {
     ["fingerprint", "TouchID Unlock"],
     ["", undefined],
   ] as const) {
-    test(`a device enrolled with ${bio || "nothing"} ${tile ? `offers "${tile}" once the lock is on` : "offers no biometric tile"}`, async ({ page }) => {
+    test(`a device enrolled with ${bio || "nothing"} ${tile ? `offers "${tile}" once the lock is on` : "offers no biometric tile"}`, async ({
+      page,
+    }) => {
       const lock = new LockScreen(page);
       await lock.open(`?bio=${bio}`);
       await lock.home.confirmTips();
@@ -130,7 +133,10 @@ test.describe("the release check", () => {
       await lock.open(`?release=${encodeURIComponent(address())}&timeoutMs=500`);
       await asked;
       if (toast) await expect(page.getByText(toast)).toBeVisible();
-      else await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/latest")))).toBe(true);
+      else
+        await expect
+          .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/latest"))))
+          .toBe(true);
       await expect(page.getByTestId("update-dialog")).toHaveCount(0);
     });
   }

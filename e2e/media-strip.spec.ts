@@ -17,7 +17,9 @@ async function openEditorOnPhotos(media: MediaScreens) {
 
 // Known fault: a change of the strip no longer reaches the card after the editor closes (it did before the
 // last changes of the editor and the detail page); both tests wait for its fix.
-test.fixme("a long press and a drag moves a photo of the strip, which keeps its own tile; the card shows the new order", async ({ page }) => {
+test.fixme("a long press and a drag moves a photo of the strip, which keeps its own tile; the card shows the new order", async ({
+  page,
+}) => {
   const media = new MediaScreens(page);
   await media.openSeeded();
   const { card, entries } = await openEditorOnPhotos(media);

@@ -11,10 +11,14 @@ test("a card shows its nine photos as a grid of thumbnails, and a tap opens the 
   await expect(media.tiles(card)).toHaveCount(9);
   await media.expectThumbnailsShown(card, 9);
   // Three columns of equal squares.
-  const boxes = await media.tiles(card).evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.width), Math.round(r.height)]));
+  const boxes = await media
+    .tiles(card)
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.width), Math.round(r.height)]));
   expect(new Set(boxes.map((b) => b.join("x"))).size).toBe(1);
   // The tiles show thumbnails, never the originals.
-  const shown = await card.getByTestId("media-thumb").evaluateAll((imgs) => imgs.map((i) => Math.max((i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight)));
+  const shown = await card
+    .getByTestId("media-thumb")
+    .evaluateAll((imgs) => imgs.map((i) => Math.max((i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight)));
   expect(Math.max(...shown)).toBeLessThanOrEqual(384);
   await page.screenshot({ path: shot("grid-card.png") });
 
@@ -37,7 +41,9 @@ test("a card shows its nine photos as a grid of thumbnails, and a tap opens the 
   await expect(card).toBeVisible();
 });
 
-test("a live photo plays its clip once, muted, then shows its still; a long press plays it again and letting go does not close the pager", async ({ page }) => {
+test("a live photo plays its clip once, muted, then shows its still; a long press plays it again and letting go does not close the pager", async ({
+  page,
+}) => {
   const media = new MediaScreens(page);
   await media.openSeeded();
   const card = media.card("A live photo at the harbour");
@@ -85,9 +91,7 @@ test("a video's tile shows its thumbnail, and its play button plays it full scre
   const tile = card.getByTestId("video-tile");
   await expect(tile).toBeVisible();
   await expect(tile.getByTestId("video-thumb")).toBeVisible();
-  await expect
-    .poll(() => tile.locator("img").evaluate((i) => (i as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0);
+  await expect.poll(() => tile.locator("img").evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(Math.round((await tile.boundingBox())!.height)).toBe(150);
   await page.screenshot({ path: shot("video-tile.png") });
 

@@ -42,7 +42,11 @@ test("a slow drag of small steps keeps the screen open", async ({ page }) => {
   await openApp(page);
   await pushScreen(page, "Detail");
 
-  await touchDrag(page, { x: 20, y: 400 }, Array.from({ length: 25 }, (_, i) => 30 + i * 10));
+  await touchDrag(
+    page,
+    { x: 20, y: 400 },
+    Array.from({ length: 25 }, (_, i) => 30 + i * 10),
+  );
 
   await expect(page.getByText("Detail body")).toBeVisible();
   expect(await depth(page)).toBe(1);

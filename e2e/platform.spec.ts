@@ -7,9 +7,8 @@ async function open(page: Page) {
 
 // A 1×1 PNG.
 const PNG = [
-  137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 31, 21, 196, 137, 0, 0,
-  0, 13, 73, 68, 65, 84, 120, 218, 99, 252, 207, 192, 240, 31, 0, 5, 5, 2, 0, 95, 200, 241, 210, 0, 0, 0, 0, 73, 69, 78, 68,
-  174, 66, 96, 130,
+  137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 31, 21, 196, 137, 0, 0, 0, 13, 73,
+  68, 65, 84, 120, 218, 99, 252, 207, 192, 240, 31, 0, 5, 5, 2, 0, 95, 200, 241, 210, 0, 0, 0, 0, 73, 69, 78, 68, 174, 66, 96, 130,
 ];
 
 test("the browser's file store keeps files under its own folder across a reload", async ({ page }) => {
@@ -29,7 +28,10 @@ test("the browser's file store keeps files under its own folder across a reload"
 test("the browser's file store moves, removes and empties the temporary folder", async ({ page }) => {
   await open(page);
   const api = (fn: string, ...args: unknown[]) =>
-    page.evaluate(([f, a]) => (window.platformPage as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string](...(a as unknown[])), [fn, args] as const);
+    page.evaluate(
+      ([f, a]) => (window.platformPage as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string](...(a as unknown[])),
+      [fn, args] as const,
+    );
 
   await api("write", "tmp/new.zip", [1]);
   await api("write", "backup/old.zip", [2]);
@@ -57,7 +59,10 @@ const MiB = 1 << 20;
 
 function caller(page: Page) {
   return (fn: string, ...args: unknown[]) =>
-    page.evaluate(([f, a]) => (window.platformPage as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string](...(a as unknown[])), [fn, args] as const);
+    page.evaluate(
+      ([f, a]) => (window.platformPage as unknown as Record<string, (...x: unknown[]) => unknown>)[f as string](...(a as unknown[])),
+      [fn, args] as const,
+    );
 }
 
 test("the browser's file store streams a large file in and reads it back by stream and by range", async ({ page }) => {
@@ -136,7 +141,10 @@ test("a backup of a store with a video exports and restores in the browser", asy
   };
   expect(result).toMatchObject({ ok: true });
   const { before, after, archiveSize, images, top } = result.value;
-  expect(before).toEqual({ rows: { notes: 1, medias: 1, tags: ["Travel"] }, video: (await caller(page)("patternSummary", size) as { value: object }).value });
+  expect(before).toEqual({
+    rows: { notes: 1, medias: 1, tags: ["Travel"] },
+    video: ((await caller(page)("patternSummary", size)) as { value: object }).value,
+  });
   expect(after).toEqual(before);
   expect(archiveSize).toBeGreaterThan(size);
   expect(images).toEqual([]);

@@ -32,7 +32,11 @@ test("a card opens the note whole; Edit puts the editor in its place, so going b
 test("the copy action puts the note's plain text on the clipboard", async ({ page }) => {
   const r = new Reading(page);
   await r.timeline.open();
-  await page.evaluate(() => window.timelinePage.writeDocument('[{"insert":"Title"},{"insert":"\\n","attributes":{"header":1}},{"insert":"bold","attributes":{"bold":true}},{"insert":" body\\n"}]'));
+  await page.evaluate(() =>
+    window.timelinePage.writeDocument(
+      '[{"insert":"Title"},{"insert":"\\n","attributes":{"header":1}},{"insert":"bold","attributes":{"bold":true}},{"insert":" body\\n"}]',
+    ),
+  );
   await r.timeline.restart();
   await r.openDetail("Title");
   await r.detail.getByTestId("detail-copy").click();

@@ -53,7 +53,10 @@ for (const l of LOCALES) {
         await page.evaluate(() => window.timelinePage.setTimelineLook(true));
         for (const [i, content] of NOTES.entries()) {
           // Pale and dark tag colours alike; the text on each chip stays readable.
-          await page.evaluate(([c, m]) => window.timelinePage.writeDocument(c, ["walk", "sun", "日记"], m), [content, (i + 1) * 90] as const);
+          await page.evaluate(([c, m]) => window.timelinePage.writeDocument(c, ["walk", "sun", "日记"], m), [
+            content,
+            (i + 1) * 90,
+          ] as const);
         }
         await timeline.restart();
         await expect(timeline.cards).toHaveCount(NOTES.length);
@@ -96,7 +99,9 @@ for (const l of LOCALES) {
         await settle(page);
         await page.screenshot({ path: shot(`tags-${l.locale}-${scheme}`) });
         const sheet = await page.locator(".vellora-sheet").evaluate((el) => getComputedStyle(el).backgroundColor);
-        const row = await picker.getByTestId("create-tag").evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector(".item-native") ?? el).backgroundColor);
+        const row = await picker
+          .getByTestId("create-tag")
+          .evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector(".item-native") ?? el).backgroundColor);
         // The create row lies on the sheet's own colour.
         expect(["rgba(0, 0, 0, 0)", sheet]).toContain(row);
       });

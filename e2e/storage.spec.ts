@@ -16,7 +16,12 @@ async function clearSiteStorage(context: BrowserContext, page: Page) {
 
 const persisted = (page: Page) => page.evaluate(() => navigator.storage.persisted());
 
-test("a storage cleared while the app runs refuses the next save, and the next start says so and offers a restore", async ({ browser, context, page, baseURL }) => {
+test("a storage cleared while the app runs refuses the next save, and the next start says so and offers a restore", async ({
+  browser,
+  context,
+  page,
+  baseURL,
+}) => {
   const app = new EditorPage(page);
   await app.openApp();
   expect(await persisted(page)).toBe(false);
@@ -24,7 +29,11 @@ test("a storage cleared while the app runs refuses the next save, and the next s
   const pageSession = await context.newCDPSession(page);
   const { targetInfo } = (await pageSession.send("Target.getTargetInfo")) as { targetInfo: { browserContextId: string } };
   const cdp = await browser.newBrowserCDPSession();
-  await cdp.send("Browser.grantPermissions", { origin: baseURL!, permissions: ["durableStorage"], browserContextId: targetInfo.browserContextId });
+  await cdp.send("Browser.grantPermissions", {
+    origin: baseURL!,
+    permissions: ["durableStorage"],
+    browserContextId: targetInfo.browserContextId,
+  });
   await app.plus();
   await app.type("Kept before");
   await app.back();
@@ -55,7 +64,9 @@ test("a storage cleared while the app runs refuses the next save, and the next s
   await page.screenshot({ path: shot("cleared-since-last-run.png") });
 
   // A file that is no backup is refused and changes nothing.
-  await cleared.getByTestId("backup-file").setInputFiles({ name: "notes.zip", mimeType: "application/zip", buffer: Buffer.from("not an archive") });
+  await cleared
+    .getByTestId("backup-file")
+    .setInputFiles({ name: "notes.zip", mimeType: "application/zip", buffer: Buffer.from("not an archive") });
   await expect(cleared.getByText("This file is not a backup of the diary. Nothing was changed.")).toBeVisible();
   await cleared.getByRole("button", { name: "Cancel" }).click();
   await expect(cleared).toHaveCount(0);

@@ -60,7 +60,13 @@ test.describe("a cold start", () => {
       }
       const png = await firstFrame(page);
       await page.screenshot({ path: shot(`cold-start-${c.theme.replace(/\W+/g, "-")}.png`) });
-      expect(await colorsAt(context, png, [[10, 10], [195, 422], [380, 834]])).toEqual([c.canvas, c.canvas, c.canvas]);
+      expect(
+        await colorsAt(context, png, [
+          [10, 10],
+          [195, 422],
+          [380, 834],
+        ]),
+      ).toEqual([c.canvas, c.canvas, c.canvas]);
     });
   }
 });

@@ -6,7 +6,10 @@ const UPLOAD_LIMIT = "Your WebDAV drive disabled your uploads, you may have reac
 
 type Api = Window["backupPage"];
 async function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) {
-  const outcome = await page.evaluate(([n, a]) => (window.backupPage[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
+  const outcome = await page.evaluate(([n, a]) => (window.backupPage[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
+    name,
+    args,
+  ] as const);
   const o = outcome as { ok: boolean; value?: unknown; message?: string };
   if (!o.ok) throw new Error(`${name} failed: ${o.message}`);
   return o.value as Awaited<ReturnType<Api[K]>> extends { ok: true; value: infer V } | { ok: false } ? V : never;
@@ -48,7 +51,13 @@ test("a diary with media backed up by hand comes back whole into a fresh profile
 
   const methods = apache.requests().filter((r) => !r.startsWith("OPTIONS /dav/ 200"));
   expect(methods).toEqual(
-    expect.arrayContaining(["MKCOL /dav/ombrel/backup/ 409", "MKCOL /dav/ombrel/ 201", "MKCOL /dav/ombrel/backup/ 201", "PUT /dav/ombrel/backup/backup.zip 201", "GET /dav/ombrel/backup/backup.zip 200"]),
+    expect.arrayContaining([
+      "MKCOL /dav/ombrel/backup/ 409",
+      "MKCOL /dav/ombrel/ 201",
+      "MKCOL /dav/ombrel/backup/ 201",
+      "PUT /dav/ombrel/backup/backup.zip 201",
+      "GET /dav/ombrel/backup/backup.zip 200",
+    ]),
   );
 });
 

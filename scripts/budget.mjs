@@ -14,7 +14,9 @@ const size = (href) => statSync(join(dist, href.replace(/^\//, ""))).size;
 const attrs = (tag) => Object.fromEntries([...tag.matchAll(/([a-z-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
 const tags = [...html.matchAll(/<(script|link)\b[^>]*>/g)].map((m) => ({ kind: m[1], ...attrs(m[0]) }));
 
-const scripts = tags.filter((t) => (t.kind === "script" && t.type === "module" && t.src) || (t.kind === "link" && t.rel === "modulepreload"));
+const scripts = tags.filter(
+  (t) => (t.kind === "script" && t.type === "module" && t.src) || (t.kind === "link" && t.rel === "modulepreload"),
+);
 const styles = tags.filter((t) => t.kind === "link" && t.rel === "stylesheet" && !t.media);
 const scriptBytes = scripts.reduce((n, t) => n + size(t.src ?? t.href), 0);
 const cssBytes = styles.reduce((n, t) => n + size(t.href), 0);

@@ -1,4 +1,4 @@
-// The gate: type check, lint, unit tests, end-to-end tests. Ends with one
+// The gate: type check, lint, format, unit tests, end-to-end tests. Ends with one
 // line "N passed, N failed" summed from both runners' JSON reports, and
 // exits non-zero when anything failed.
 import { spawnSync } from "node:child_process";
@@ -18,6 +18,7 @@ const step = (name, cmd, args, env = {}) => {
 for (const [name, args] of [
   ["type check", ["tsc", "-p", "tsconfig.json"]],
   ["lint", ["eslint", "--max-warnings=0", "."]],
+  ["format", ["prettier", "--check", "--log-level=warn", "."]],
 ]) {
   if (step(name, "npx", args)) passed++;
   else failed++;

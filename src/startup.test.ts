@@ -12,16 +12,7 @@ import { MemorySecretStore } from "./platform/secrets/fake";
 import { overridePlatform } from "./platform/profile";
 import type { CrashReporter } from "./platform/crash";
 import { logger } from "./service/logger";
-import {
-  awaitStep,
-  register,
-  registerAsync,
-  runStartup,
-  startStep,
-  startupSteps,
-  StartupContext,
-  type StartupServices,
-} from "./startup";
+import { awaitStep, register, registerAsync, runStartup, startStep, startupSteps, StartupContext, type StartupServices } from "./startup";
 
 function deferred() {
   let resolve!: () => void;

@@ -113,7 +113,8 @@ export interface Statement {
  */
 export function timeBareStatements(db: WasmDb, runs: Statement[][]): number[] {
   const replay = (statements: Statement[]) => {
-    for (const s of statements) db.exec({ sql: s.sql, bind: s.params.length ? s.params : undefined, rowMode: "array", returnValue: "resultRows" });
+    for (const s of statements)
+      db.exec({ sql: s.sql, bind: s.params.length ? s.params : undefined, rowMode: "array", returnValue: "resultRows" });
   };
   for (let i = 0; i < 5 && runs.length; i++) replay(runs[0]);
   return runs.map((statements) => {

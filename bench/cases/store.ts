@@ -69,7 +69,7 @@ const SPAN = YEARS * 365.25 * 86_400e6;
 /** A text of about `words` words: English-like words, Chinese characters, Japanese, numbers, now and then an address. */
 export function mixedText(rand: () => number, vocab: string[], words: number): string {
   const parts: string[] = [];
-  for (let i = 0; i < words; ) {
+  for (let i = 0; i < words;) {
     const r = rand();
     if (r < 0.6) {
       parts.push(vocab[zipf(rand, vocab.length)]);
@@ -138,9 +138,7 @@ export async function generateDiary(driver: SqlDriver, count: number, seed = 42)
       }
     }
     const tagRecords =
-      from === 0
-        ? tags.map((name, i) => Object.assign(new Tag(), { id: i + 1, name, createTime: START, updateTime: START }))
-        : [];
+      from === 0 ? tags.map((name, i) => Object.assign(new Tag(), { id: i + 1, name, createTime: START, updateTime: START })) : [];
     await driver.transaction((tx) => appendAllIn(tx, { notes, medias, tags: tagRecords }));
   }
   return { notes: count, vocabulary: vocab, tags, places, firstTime: times[0], lastTime: times[count - 1] };
@@ -214,7 +212,14 @@ export async function storeBench(options: StoreBenchOptions): Promise<BenchRepor
   let text = mixedText(rand, diary.vocabulary, 2600);
   while (text.length < 20_000) text += ` ${mixedText(rand, diary.vocabulary, 50)}`;
   text = text.slice(0, 20_000);
-  Object.assign(long, { createTime: diary.lastTime, updateTime: diary.lastTime, content: contentOf(text), searchWords: splitWords(text), mood: 1, tags: ["tag1"] });
+  Object.assign(long, {
+    createTime: diary.lastTime,
+    updateTime: diary.lastTime,
+    content: contentOf(text),
+    searchWords: splitWords(text),
+    mood: 1,
+    tags: ["tag1"],
+  });
   await putNote(long, []);
   const edit = (i: number) => {
     const words = long.searchWords.slice();

@@ -69,7 +69,13 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
       await files.write(video.assertUrl(), chunk.subarray(0, size));
       await files.write(photo.assertUrl(), chunk.subarray(0, 64 * 1024));
       written += size + 64 * 1024;
-      const note = Object.assign(new Note(), { createTime: i, updateTime: i, content: `[{"insert":"note ${i}\\n"}]`, searchWords: [`note${i}`], mood: 1 });
+      const note = Object.assign(new Note(), {
+        createTime: i,
+        updateTime: i,
+        content: `[{"insert":"note ${i}\\n"}]`,
+        searchWords: [`note${i}`],
+        mood: 1,
+      });
       await putNote(note, [video, photo]);
     }
     chunk = undefined;
@@ -79,7 +85,9 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
 
     const exp = await measured(() => exportDataToTmpZip({ fileName: "bench.zip" }));
     const archive = join(files.root, exp.value);
-    const zipMs = timed(() => execFileSync("/usr/bin/zip", ["-0", "-q", "-r", join(root, "zip0.zip"), "."], { cwd: join(files.root, "data") }));
+    const zipMs = timed(() =>
+      execFileSync("/usr/bin/zip", ["-0", "-q", "-r", join(root, "zip0.zip"), "."], { cwd: join(files.root, "data") }),
+    );
     const restore = await measured(() => restoreBackup(exp.value));
     const unzipMs = timed(() => execFileSync("/usr/bin/unzip", ["-q", "-o", archive, "-d", join(root, "unzipped")]));
 

@@ -71,7 +71,13 @@ test(`WebDAV backup: ${TOTAL_MB} MB of media to and from a local Apache`, async 
       const video = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.video, url: `v${i}.mp4` });
       await files.write(video.assertUrl(), chunk!.subarray(0, size));
       written += size;
-      const note = Object.assign(new Note(), { createTime: i, updateTime: i, content: `[{"insert":"note ${i}\\n"}]`, searchWords: [`note${i}`], mood: 1 });
+      const note = Object.assign(new Note(), {
+        createTime: i,
+        updateTime: i,
+        content: `[{"insert":"note ${i}\\n"}]`,
+        searchWords: [`note${i}`],
+        mood: 1,
+      });
       await putNote(note, [video]);
     }
     chunk = undefined;

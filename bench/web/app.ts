@@ -95,7 +95,8 @@ const api = {
     const start = performance.now();
     form.requestSubmit();
     await until(
-      () => document.querySelector('[data-route="search"]') === null && notes().searchText === word && document.querySelector(CARD) !== null,
+      () =>
+        document.querySelector('[data-route="search"]') === null && notes().searchText === word && document.querySelector(CARD) !== null,
       "the matches",
     );
     const end = await afterPaint();

@@ -72,14 +72,16 @@ async function timeTyping(chars: number) {
   const editor = new RichTextController(host, note.content);
   // The parts of a save's main-thread time, summed per keystroke.
   const parts = { document: 0, words: 0, store: 0, saveStart: 0, saveEnd: 0 };
-  const timed = <A extends unknown[], R>(part: keyof typeof parts, f: (...a: A) => R) => (...a: A): R => {
-    const t = performance.now();
-    try {
-      return f(...a);
-    } finally {
-      parts[part] += performance.now() - t;
-    }
-  };
+  const timed =
+    <A extends unknown[], R>(part: keyof typeof parts, f: (...a: A) => R) =>
+    (...a: A): R => {
+      const t = performance.now();
+      try {
+        return f(...a);
+      } finally {
+        parts[part] += performance.now() - t;
+      }
+    };
   const session = new NoteEditorSession(note, {
     ...defaultEditorDeps,
     splitWords: timed("words", defaultEditorDeps.splitWords),

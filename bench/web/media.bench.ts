@@ -35,7 +35,7 @@ async function makePhotos(): Promise<{ sizes: number[]; quality: number }> {
   const ctx = canvas.getContext("2d")!;
   const noise = ctx.createImageData(PHOTO_W, PHOTO_H);
   let seed = 7;
-  const rand = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   for (let i = 0; i < noise.data.length; i += 4) {
     const v = 96 + rand() * 64;
     noise.data[i] = v;
@@ -144,10 +144,14 @@ function tilesOnScreen(doc: Document, height: number) {
 async function thumbsReady(win: FrameWindow, doc: Document): Promise<number> {
   const start = performance.now();
   if (PER_NOTE === 0) return 0;
-  await until(() => {
-    const t = tilesOnScreen(doc, win.innerHeight);
-    return t.all > 0 && t.shown === t.all;
-  }, "the thumbnails of the screen", 20_000);
+  await until(
+    () => {
+      const t = tilesOnScreen(doc, win.innerHeight);
+      return t.all > 0 && t.shown === t.all;
+    },
+    "the thumbnails of the screen",
+    20_000,
+  );
   return performance.now() - start;
 }
 
@@ -188,7 +192,9 @@ export default async function (): Promise<BenchReport[]> {
       el.scrollTop += ((now - last) * SPEED) / 1000;
       last = now;
       heapMax = Math.max(heapMax, win.performance.memory?.usedJSHeapSize ?? 0);
-      const atEnd = doc.querySelector('[data-testid="timeline-footer"][data-state="noMore"]') !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      const atEnd =
+        doc.querySelector('[data-testid="timeline-footer"][data-state="noMore"]') !== null &&
+        el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
       if (atEnd) return resolve();
       if (el.scrollTop !== lastTop) {
         lastTop = el.scrollTop;

@@ -49,7 +49,10 @@ export default async function (): Promise<BenchReport[]> {
   return [
     {
       title: `Chromium: the search page of the real app with ${COUNT} notes, 390x844 frame (target: < 150 ms)`,
-      figures: [figure("submit to first cards painted, a word in every note", common), figure("submit to first cards painted, a word in one note", rare)],
+      figures: [
+        figure("submit to first cards painted, a word in every note", common),
+        figure("submit to first cards painted, a word in one note", rare),
+      ],
       notes: [],
     },
   ];

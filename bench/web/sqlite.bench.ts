@@ -19,7 +19,5 @@ export default async function () {
   const app = await timeDriver(db);
   await db.close();
   const bare = await timeBareInWorker();
-  return [
-    sqliteReport("Chromium: sqlite-wasm on opfs-sahpool, WAL (app driver timed from the page, bare inside its Worker)", app, bare),
-  ];
+  return [sqliteReport("Chromium: sqlite-wasm on opfs-sahpool, WAL (app driver timed from the page, bare inside its Worker)", app, bare)];
 }

@@ -66,7 +66,9 @@ export class HomeScreen {
   }
 
   async openDrawer() {
-    const opened = this.drawer.evaluate((menu) => new Promise<void>((resolve) => menu.addEventListener("ionDidOpen", () => resolve(), { once: true })));
+    const opened = this.drawer.evaluate(
+      (menu) => new Promise<void>((resolve) => menu.addEventListener("ionDidOpen", () => resolve(), { once: true })),
+    );
     await this.tap("menu");
     await opened;
     await expect(this.drawer).toHaveClass(/show-menu/);

@@ -43,7 +43,11 @@ export class MediaScreens {
     const thumbs = card.getByTestId("media-thumb");
     await expect(thumbs).toHaveCount(count);
     await expect
-      .poll(() => thumbs.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length))
+      .poll(() =>
+        thumbs.evaluateAll(
+          (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length,
+        ),
+      )
       .toBe(count);
   }
 
@@ -65,7 +69,11 @@ export class MediaScreens {
   async swipe(direction: "next" | "previous") {
     const { width, height } = this.page.viewportSize()!;
     const [from, to] = direction === "next" ? [width * 0.85, width * 0.1] : [width * 0.15, width * 0.9];
-    await touchDrag(this.page, { x: from, y: height / 2 }, Array.from({ length: 8 }, (_, i) => from + ((to - from) * (i + 1)) / 8));
+    await touchDrag(
+      this.page,
+      { x: from, y: height / 2 },
+      Array.from({ length: 8 }, (_, i) => from + ((to - from) * (i + 1)) / 8),
+    );
   }
 
   /** A finger rests on the middle of the screen for `ms`, then lets go. */

@@ -38,7 +38,10 @@ export class Timeline {
    * tags "travel" and "work"; then restarts the app on it.
    */
   async seed(count: number, options: { unknownMediumIn?: number[] } = {}) {
-    const stored = await this.page.evaluate(([n, odd]) => window.timelinePage.seed(n, odd), [count, options.unknownMediumIn ?? []] as const);
+    const stored = await this.page.evaluate(([n, odd]) => window.timelinePage.seed(n, odd), [
+      count,
+      options.unknownMediumIn ?? [],
+    ] as const);
     expect(stored).toBe(count);
     await this.restart();
   }
@@ -203,7 +206,9 @@ export class Timeline {
         const [del, edit] = await Promise.all([card.getByTestId("card-delete").boundingBox(), card.getByTestId("card-edit").boundingBox()]);
         if (!del || !edit) return "hidden";
         const near = (a: number, b: number) => Math.abs(a - b) < 2;
-        return near(del.x, box.x + box.width / 2) && near(edit.x, del.x + del.width) && near(edit.x + edit.width, box.x + box.width) ? "end half" : `${del.x}..${edit.x + edit.width}`;
+        return near(del.x, box.x + box.width / 2) && near(edit.x, del.x + del.width) && near(edit.x + edit.width, box.x + box.width)
+          ? "end half"
+          : `${del.x}..${edit.x + edit.width}`;
       })
       .toBe("end half");
   }

@@ -99,7 +99,8 @@ const api = {
       await c.updateWebDAVInfo(address, user, password);
       await c.updateWifiBackup(true);
     }),
-  testAccount: (address: string, user: string, password: string) => attempt(async () => (await started()).testWebDAVClientConnect(address, user, password)),
+  testAccount: (address: string, user: string, password: string) =>
+    attempt(async () => (await started()).testWebDAVClientConnect(address, user, password)),
   connected: () => attempt(async () => (await started()).connected),
   backup: () =>
     attempt(async () => {
@@ -115,7 +116,12 @@ const api = {
   openScreen: (name: "backup" | "dataInOut" | "chooser" | "cloud") =>
     attempt(async () => {
       await started();
-      const open = { backup: openBackup, dataInOut: openDataInOut, cloud: openCloudBackup, chooser: () => appNavigator.pushPage(createElement(IOSBackup)) };
+      const open = {
+        backup: openBackup,
+        dataInOut: openDataInOut,
+        cloud: openCloudBackup,
+        chooser: () => appNavigator.pushPage(createElement(IOSBackup)),
+      };
       void open[name]();
     }),
   tmpFiles: () => attempt(async () => currentDatabase().files.list("tmp")),

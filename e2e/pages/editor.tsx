@@ -50,7 +50,11 @@ const List = observer(function List() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>Notes</IonTitle>
-          <IonButton slot="end" data-testid="new-note" onClick={() => void appNavigator.pushPage(NoteEditor.withParams(), { name: "editor" })}>
+          <IonButton
+            slot="end"
+            data-testid="new-note"
+            onClick={() => void appNavigator.pushPage(NoteEditor.withParams(), { name: "editor" })}
+          >
             New
           </IonButton>
         </IonToolbar>
@@ -118,7 +122,14 @@ async function start() {
     },
     async notes() {
       const notes = await getNotesPage({}, 0, 100);
-      return notes.map((n) => ({ id: n.id!, content: n.content, searchWords: n.searchWords, tags: n.tags ?? [], locationKey: n.locationKey ?? "", updateTime: n.updateTime }));
+      return notes.map((n) => ({
+        id: n.id!,
+        content: n.content,
+        searchWords: n.searchWords,
+        tags: n.tags ?? [],
+        locationKey: n.locationKey ?? "",
+        updateTime: n.updateTime,
+      }));
     },
   };
   document.body.dataset.ready = "yes";
@@ -132,7 +143,8 @@ declare global {
       openToolbarLayout(): void;
       putNote(content: string, tags?: string[], parentID?: number): Promise<number>;
       roundTrip(content: string): string;
-      notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string; updateTime: number }[]> };
+      notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string; updateTime: number }[]>;
+    };
   }
 }
 

@@ -74,7 +74,13 @@ async function archiveRoundTrip(videoSize: number) {
     const t = Date.UTC(2024, 0, 1) * 1000;
     const video = Object.assign(new Media(), { createTime: t, updateTime: t, type: MediaType.video, url: "trip.mp4" });
     await streamPattern(video.assertUrl(), videoSize);
-    const note = Object.assign(new Note(), { createTime: t, updateTime: t, content: '[{"insert":"Trip\\n"}]', searchWords: ["Trip"], mood: 0 });
+    const note = Object.assign(new Note(), {
+      createTime: t,
+      updateTime: t,
+      content: '[{"insert":"Trip\\n"}]',
+      searchWords: ["Trip"],
+      mood: 0,
+    });
     await putNote(note, [video]);
     await putTag("Travel");
     const counts = async () => {

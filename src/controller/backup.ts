@@ -63,7 +63,9 @@ export class BackupController {
 
   /** Marks a stored change; the next check sees it. */
   updateLastEditTime() {
-    this.deps.settings.setInt(LAST_EDIT_TIME, this.clock.now()).catch((e: unknown) => logger.error("backup: storing the last edit time failed", e));
+    this.deps.settings
+      .setInt(LAST_EDIT_TIME, this.clock.now())
+      .catch((e: unknown) => logger.error("backup: storing the last edit time failed", e));
   }
 
   /** Records a backup; `at` is when its archive was made (now by default). */

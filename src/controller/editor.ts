@@ -47,9 +47,7 @@ let table: Map<string, ToolbarButtonEntry> | undefined;
 /** The table of buttons, created on first use in the built-in order, all enabled. */
 export function toolbarButtonData(): Map<string, ToolbarButtonEntry> {
   if (!table) {
-    table = new Map(
-      BUILT_IN.map(([key, message]) => [key, { key, message, label: tr(lang[message]), enable: true }] as const),
-    );
+    table = new Map(BUILT_IN.map(([key, message]) => [key, { key, message, label: tr(lang[message]), enable: true }] as const));
   }
   return table;
 }

@@ -35,7 +35,10 @@ export class HeldNote {
   }
 
   /** At start, before the first list loads: drops the held note if it is blank, and forgets it. */
-  async dropBlankLeftOpen(store: { getNote(id: number): Promise<Note | undefined>; deleteNote(note: Note): Promise<unknown> }): Promise<boolean> {
+  async dropBlankLeftOpen(store: {
+    getNote(id: number): Promise<Note | undefined>;
+    deleteNote(note: Note): Promise<unknown>;
+  }): Promise<boolean> {
     const id = this.settings.getInt(HELD_NOTE_KEY);
     if (id === undefined) return false;
     const note = await store.getNote(id);

@@ -214,7 +214,18 @@ describe("filters", () => {
     await c.searchNotes("", [], "Paris");
     await c.clearSearch();
     expect([c.searchText, c.searchLocationKey, c.searchTags, c.hasFilter]).toEqual(["", "", [], false]);
-    expect(names(c)).toEqual(["more4", "more3", "more2", "more1", "more0", "HELLO world", "hello World", "Hello world", "paris-lower", "paris"]);
+    expect(names(c)).toEqual([
+      "more4",
+      "more3",
+      "more2",
+      "more1",
+      "more0",
+      "HELLO world",
+      "hello World",
+      "Hello world",
+      "paris-lower",
+      "paris",
+    ]);
     expect(c.page).toBe(1);
   });
 

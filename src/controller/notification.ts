@@ -72,9 +72,7 @@ export class NotificationController {
   }
 
   async changeNotificationEveryDayTime(time: Date) {
-    await persist(this, "notificationEveryDayTimeMs", time.getTime(), (v) =>
-      writeSetting(this.settings, "notification_everyday_time", v),
-    );
+    await persist(this, "notificationEveryDayTimeMs", time.getTime(), (v) => writeSetting(this.settings, "notification_everyday_time", v));
     if (this.notificationSwitch) void this._writeDailyNotification();
   }
 }

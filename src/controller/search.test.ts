@@ -10,7 +10,8 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 it("a search from the search page replaces every filter and lets its results page on after the list had ended", async () => {
-  for (let i = 0; i < 25; i++) await putNote(aNote({ searchWords: i % 2 ? ["river"] : ["tea"], tags: ["work"], locationKey: i % 5 ? "" : "Paris" }), []);
+  for (let i = 0; i < 25; i++)
+    await putNote(aNote({ searchWords: i % 2 ? ["river"] : ["tea"], tags: ["work"], locationKey: i % 5 ? "" : "Paris" }), []);
   const notes = await new NotesController().init();
   await notes.filterByTags(["work"]);
   while ((await notes.loadMore()) !== undefined && notes.paging.footer !== "noMore");

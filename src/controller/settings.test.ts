@@ -129,11 +129,31 @@ describe("settings survive a restart", () => {
 
 describe("a write the store refuses", () => {
   it.each([
-    ["theme mode", (c: ReturnType<typeof controllers>) => c.theme.changeThemeMode(1), (c: ReturnType<typeof controllers>) => c.theme.themeMode, 2],
+    [
+      "theme mode",
+      (c: ReturnType<typeof controllers>) => c.theme.changeThemeMode(1),
+      (c: ReturnType<typeof controllers>) => c.theme.themeMode,
+      2,
+    ],
     ["page index", (c: ReturnType<typeof controllers>) => c.view.setIndex(3), (c: ReturnType<typeof controllers>) => c.view.pageIndex, 1],
-    ["thread order", (c: ReturnType<typeof controllers>) => c.common.setCardPageSortAsc(false), (c: ReturnType<typeof controllers>) => c.common.cardPageSortAsc, true],
-    ["on-this-day hint", (c: ReturnType<typeof controllers>) => c.common.setTodayYears(), (c: ReturnType<typeof controllers>) => c.common.todayThatYearsTips, false],
-    ["reminder switch", (c: ReturnType<typeof controllers>) => c.notification.changeNotificationSwitch(true), (c: ReturnType<typeof controllers>) => c.notification.notificationSwitch, false],
+    [
+      "thread order",
+      (c: ReturnType<typeof controllers>) => c.common.setCardPageSortAsc(false),
+      (c: ReturnType<typeof controllers>) => c.common.cardPageSortAsc,
+      true,
+    ],
+    [
+      "on-this-day hint",
+      (c: ReturnType<typeof controllers>) => c.common.setTodayYears(),
+      (c: ReturnType<typeof controllers>) => c.common.todayThatYearsTips,
+      false,
+    ],
+    [
+      "reminder switch",
+      (c: ReturnType<typeof controllers>) => c.notification.changeNotificationSwitch(true),
+      (c: ReturnType<typeof controllers>) => c.notification.notificationSwitch,
+      false,
+    ],
   ] as const)("puts the %s back and reports the failure", async (_what, change, read, old) => {
     const backend = new MemorySettingsBackend();
     const c = controllers(await CachedSettingsStore.open(backend));
@@ -206,10 +226,8 @@ describe("ThemeController", () => {
 describe("HomeViewModeController", () => {
   it("offers biometric unlock only while the device supports it", async () => {
     const supported = observable.box(false);
-    const view = new HomeViewModeController(
-      await memoryStore({ open_need_auth_touch_face_id: "true" }),
-      new MemorySecretStore(),
-      () => supported.get(),
+    const view = new HomeViewModeController(await memoryStore({ open_need_auth_touch_face_id: "true" }), new MemorySecretStore(), () =>
+      supported.get(),
     );
     expect(view.openNeedAuthTouchFaceID).toBe(false);
     runInAction(() => supported.set(true));

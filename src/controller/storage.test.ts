@@ -52,7 +52,9 @@ describe("the diary's storage", () => {
     const site = new FakeSiteStorage();
     const { storage } = await controller(site);
     site.there = false;
-    await expect(storage.guard.write(() => Promise.reject(new Error("disk I/O error")))).rejects.toMatchObject({ name: "StorageLostError" });
+    await expect(storage.guard.write(() => Promise.reject(new Error("disk I/O error")))).rejects.toMatchObject({
+      name: "StorageLostError",
+    });
     expect(storage.lost).toBe(true);
   });
 });

@@ -33,7 +33,12 @@ export class StorageController {
       () => site.present(),
       () => runInAction(() => (this.lost = true)),
     );
-    makeAutoObservable<this, "settings" | "site" | "askedThisRun">(this, { settings: false, site: false, guard: false, askedThisRun: false });
+    makeAutoObservable<this, "settings" | "site" | "askedThisRun">(this, {
+      settings: false,
+      site: false,
+      guard: false,
+      askedThisRun: false,
+    });
   }
 
   /** Before the store opens: tells a cleared storage from a first start, and reads the persistence. */

@@ -19,11 +19,16 @@ export interface AppTheme {
   canvas: string;
   appBar: { background: string; foreground: string; toolbarHeight: number };
   colorScheme: {
-    primary: string; onPrimary: string;
-    secondary: string; onSecondary: string;
-    error: string; onError: string;
-    background: string; onBackground: string;
-    surface: string; onSurface: string;
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    onSecondary: string;
+    error: string;
+    onError: string;
+    background: string;
+    onBackground: string;
+    surface: string;
+    onSurface: string;
   };
 }
 
@@ -87,11 +92,16 @@ export class ThemeController {
       canvas: "#FFFFFF",
       appBar: { background: "#FFFFFF", foreground: "#000000", toolbarHeight: 40 },
       colorScheme: {
-        primary: "#14C767", onPrimary: "#FFFFFF",
-        secondary: "#00AB6C", onSecondary: "#000000",
-        error: "#B00020", onError: "#FFFFFF",
-        background: "#FFFFFF", onBackground: "#000000",
-        surface: "#FFFFFF", onSurface: "#000000",
+        primary: "#14C767",
+        onPrimary: "#FFFFFF",
+        secondary: "#00AB6C",
+        onSecondary: "#000000",
+        error: "#B00020",
+        onError: "#FFFFFF",
+        background: "#FFFFFF",
+        onBackground: "#000000",
+        surface: "#FFFFFF",
+        onSurface: "#000000",
       },
     };
   }
@@ -103,11 +113,16 @@ export class ThemeController {
       canvas: "#17181B",
       appBar: { background: "#17181B", foreground: "#FFFFFF", toolbarHeight: 40 },
       colorScheme: {
-        primary: "#14C767", onPrimary: "#000000",
-        secondary: "#00AB6C", onSecondary: "#000000",
-        error: "#CF6679", onError: "#000000",
-        background: "#121212", onBackground: "#FFFFFF",
-        surface: "#121212", onSurface: "#FFFFFF",
+        primary: "#14C767",
+        onPrimary: "#000000",
+        secondary: "#00AB6C",
+        onSecondary: "#000000",
+        error: "#CF6679",
+        onError: "#000000",
+        background: "#121212",
+        onBackground: "#FFFFFF",
+        surface: "#121212",
+        onSurface: "#FFFFFF",
       },
     };
   }

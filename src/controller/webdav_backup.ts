@@ -82,22 +82,32 @@ export class WebDAVBackupController {
     this.webdavUser = settings.getString("webdav_user") ?? "";
     this.autoBackInWifi = settings.getBool("webdav_auto_back_in_wifi") ?? false;
     this.autoBackInCellular = settings.getBool("webdav_auto_back_in_cellular") ?? false;
-    makeAutoObservable<this, "deps" | "clock" | "stop" | "account" | "testing" | "loginRefused" | "retryDelay" | "nextTestAt" | "nextBackupAt" | "failureShown" | "asking">(
+    makeAutoObservable<
       this,
-      {
-        deps: false,
-        clock: false,
-        stop: false,
-        account: false,
-        testing: false,
-        loginRefused: false,
-        retryDelay: false,
-        nextTestAt: false,
-        nextBackupAt: false,
-        failureShown: false,
-        asking: false,
-      },
-    );
+      | "deps"
+      | "clock"
+      | "stop"
+      | "account"
+      | "testing"
+      | "loginRefused"
+      | "retryDelay"
+      | "nextTestAt"
+      | "nextBackupAt"
+      | "failureShown"
+      | "asking"
+    >(this, {
+      deps: false,
+      clock: false,
+      stop: false,
+      account: false,
+      testing: false,
+      loginRefused: false,
+      retryDelay: false,
+      nextTestAt: false,
+      nextBackupAt: false,
+      failureShown: false,
+      asking: false,
+    });
   }
 
   /**

@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { aMedia, aNote, aTemplate, openTestStore, type TestStore } from "../../test/store-kit";
 import { exportDataToTmpZip, restoreBackup } from "./archive";
 import { onStoreChange } from "./changes";
-import { deleteMedia, deleteNote, deleteTagByName, deleteTemplate, putNote, putTag, putTemplate, renameTagByName, updateMedias } from "./store";
+import {
+  deleteMedia,
+  deleteNote,
+  deleteTagByName,
+  deleteTemplate,
+  putNote,
+  putTag,
+  putTemplate,
+  renameTagByName,
+  updateMedias,
+} from "./store";
 import type { Note, Template } from "./records";
 
 let store: TestStore;

@@ -111,7 +111,12 @@ describe("fixupData", () => {
     const good = await legacy({ iconData: '{"code_point":62851}' });
     await fixupData();
     const skipped = (await getNote(bad.id!))!;
-    expect([skipped.mood, skipped.locationKey, skipped.location, skipped.iconData]).toEqual([0, "as it was", fields.location, fields.iconData]);
+    expect([skipped.mood, skipped.locationKey, skipped.location, skipped.iconData]).toEqual([
+      0,
+      "as it was",
+      fields.location,
+      fields.iconData,
+    ]);
     expect((await getNote(good.id!))!.mood).toBe(3);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toContain(String(bad.id));

@@ -40,10 +40,17 @@ export async function replaceAll(contents: StoreContents): Promise<void> {
 
 /** `replaceAll` inside a transaction the caller already holds. */
 export async function replaceAllIn(tx: SqlExecutor, contents: StoreContents): Promise<void> {
-  for (const [what, list] of [["note", contents.notes], ["medium", contents.medias], ["tag", contents.tags], ["template", contents.templates ?? []]] as const) {
+  for (const [what, list] of [
+    ["note", contents.notes],
+    ["medium", contents.medias],
+    ["tag", contents.tags],
+    ["template", contents.templates ?? []],
+  ] as const) {
     for (const r of list) if (r.id == null) throw new Error(`A ${what} to import has no id.`);
   }
-  await tx.exec("DELETE FROM note_media; DELETE FROM note_word; DELETE FROM note_tag; DELETE FROM note; DELETE FROM media; DELETE FROM tag;");
+  await tx.exec(
+    "DELETE FROM note_media; DELETE FROM note_word; DELETE FROM note_tag; DELETE FROM note; DELETE FROM media; DELETE FROM tag;",
+  );
   if (contents.templates) await tx.exec("DELETE FROM template");
   await appendRecords(tx, contents);
 }

@@ -8,11 +8,15 @@ async function guarded() {
   const state = { there: true, failWrites: false, lostSeen: 0 };
   const files = new MemoryFileStore();
   const failing = Object.assign(Object.create(files) as MemoryFileStore, {
-    write: (path: string, data: Uint8Array | Blob) => (state.failWrites ? Promise.reject(new DOMException("gone", "NotFoundError")) : files.write(path, data)),
+    write: (path: string, data: Uint8Array | Blob) =>
+      state.failWrites ? Promise.reject(new DOMException("gone", "NotFoundError")) : files.write(path, data),
   });
   const raw = await openMemoryDriver();
   await raw.exec("CREATE TABLE t (x)");
-  const guard = new StorageGuard(async () => state.there, () => state.lostSeen++);
+  const guard = new StorageGuard(
+    async () => state.there,
+    () => state.lostSeen++,
+  );
   return { state, guard, files: guard.files(failing), driver: guard.driver(raw), raw };
 }
 

@@ -96,4 +96,3 @@ export async function migrate(tx: SqlExecutor): Promise<void> {
     await tx.exec(`PRAGMA user_version = ${v + 1}`);
   }
 }
-

@@ -23,9 +23,10 @@ beforeEach(async () => {
 afterEach(() => store.close());
 
 const links = async () =>
-  (await store.driver.query<{ noteId: number; mediaId: number }>("SELECT noteId, mediaId FROM note_media ORDER BY mediaId")).map(
-    (r) => [r.noteId, r.mediaId],
-  );
+  (await store.driver.query<{ noteId: number; mediaId: number }>("SELECT noteId, mediaId FROM note_media ORDER BY mediaId")).map((r) => [
+    r.noteId,
+    r.mediaId,
+  ]);
 
 async function withFile(media: Media, sub = false): Promise<Media> {
   await store.files.write(media.assertUrl(), new Uint8Array([1]));
@@ -138,8 +139,15 @@ describe("saveNote", () => {
     const medias = [aMedia(), aMedia()];
     await store.driver.exec("CREATE TRIGGER refuse BEFORE INSERT ON note_media BEGIN SELECT RAISE(ABORT, 'refused'); END;");
     await expect(saveNote(note, medias)).rejects.toThrow("refused");
-    for (const table of ["note", "media", "note_media", "note_word"]) expect(await store.driver.query(`SELECT * FROM ${table}`)).toEqual([]);
-    expect([note.id, ...medias.map((m) => m.id), ...medias.map((m) => m.noteID)]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    for (const table of ["note", "media", "note_media", "note_word"])
+      expect(await store.driver.query(`SELECT * FROM ${table}`)).toEqual([]);
+    expect([note.id, ...medias.map((m) => m.id), ...medias.map((m) => m.noteID)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
 
     await store.driver.exec("DROP TRIGGER refuse");
     // Another note meanwhile takes the next free id; the failed save had not kept it.
@@ -233,7 +241,9 @@ describe("deleteNote", () => {
       words: await store.driver.query("SELECT * FROM note_word"),
     });
     const before = await rows();
-    await store.driver.exec(`CREATE TRIGGER refuse BEFORE DELETE ON note WHEN old.id = ${root.id} BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    await store.driver.exec(
+      `CREATE TRIGGER refuse BEFORE DELETE ON note WHEN old.id = ${root.id} BEGIN SELECT RAISE(ABORT, 'refused'); END;`,
+    );
 
     await expect(deleteNote((await getNote(root.id!))!)).rejects.toThrow("refused");
     expect(await rows()).toEqual(before);
@@ -330,7 +340,10 @@ describe("tags", () => {
 
   it.each<[string[], string[]]>([
     [["Work", "Home"], ["Home"]],
-    [["Home", "x", "Work"], ["Home", "x"]],
+    [
+      ["Home", "x", "Work"],
+      ["Home", "x"],
+    ],
   ])("leaves the new name once in a note that already held it: %j becomes %j", async (tags, renamed) => {
     await putTag("Work");
     const note = aNote({ tags });

@@ -67,18 +67,20 @@ export async function saveNote(note: Note, medias: Media[]): Promise<number> {
   medias.forEach(assertMediaNames);
   const was = { id: note.id, medias: medias.map((m) => [m.id, m.noteID] as const) };
   try {
-    return await changing(storeWrite(async (tx) => {
-      const id = note.id ?? (await writeRecord(tx, NOTE, note));
-      for (const media of medias) {
-        media.noteID = id;
-        await writeRecord(tx, MEDIA, media);
-      }
-      note.medias.clear();
-      for (const media of medias) note.medias.add(media);
-      note.medias.attach(id, noteMediaLinks);
-      await note.medias.save(tx);
-      return writeRecord(tx, NOTE, note);
-    }));
+    return await changing(
+      storeWrite(async (tx) => {
+        const id = note.id ?? (await writeRecord(tx, NOTE, note));
+        for (const media of medias) {
+          media.noteID = id;
+          await writeRecord(tx, MEDIA, media);
+        }
+        note.medias.clear();
+        for (const media of medias) note.medias.add(media);
+        note.medias.attach(id, noteMediaLinks);
+        await note.medias.save(tx);
+        return writeRecord(tx, NOTE, note);
+      }),
+    );
   } catch (error) {
     // Ids handed out inside a rolled-back transaction are handed out again.
     note.id = was.id;
@@ -108,20 +110,22 @@ export async function deleteNote(note: Note): Promise<boolean> {
   const id = note.id;
   if (id == null) throw new Error("Only a stored note can be deleted.");
   const medias = note.medias.toArray();
-  const deleted = await changing(storeWrite(async (tx) => {
-    const children = (await tx.query("SELECT * FROM note WHERE parentID = ? ORDER BY id", [id])).map(_noteDeserializeNative);
-    if (children.length) {
-      const [first, ...rest] = children;
-      first.parentID = undefined;
-      await writeRecord(tx, NOTE, first);
-      for (const child of rest) {
-        child.parentID = first.id;
-        await writeRecord(tx, NOTE, child);
+  const deleted = await changing(
+    storeWrite(async (tx) => {
+      const children = (await tx.query("SELECT * FROM note WHERE parentID = ? ORDER BY id", [id])).map(_noteDeserializeNative);
+      if (children.length) {
+        const [first, ...rest] = children;
+        first.parentID = undefined;
+        await writeRecord(tx, NOTE, first);
+        for (const child of rest) {
+          child.parentID = first.id;
+          await writeRecord(tx, NOTE, child);
+        }
       }
-    }
-    for (const media of medias) if (media.id != null) await tx.run("DELETE FROM media WHERE id = ?", [media.id]);
-    return removeNote(tx, id);
-  }));
+      for (const media of medias) if (media.id != null) await tx.run("DELETE FROM media WHERE id = ?", [media.id]);
+      return removeNote(tx, id);
+    }),
+  );
   // The rows are gone whatever happens to the files: a file left behind is
   // only space, so one that cannot be deleted does not fail the delete.
   for (const media of medias) {

@@ -135,8 +135,13 @@ export function insertSql(c: Collection, mode: "new" | "upsert" | "bulk"): strin
   if (sql === undefined) {
     const cols = c.columns.map((n) => `"${n}"`);
     if (mode === "upsert") sql = upsertStatement(c);
-    else if (mode === "new") sql = `INSERT INTO ${c.table} (${cols.slice(1).join(", ")}) VALUES (${cols.slice(1).map(() => "?").join(", ")})`;
-    else sql = `INSERT INTO ${c.table} (${cols.join(", ")}) SELECT ${cols.map((_, i) => `json_extract(value, '$[${i}]')`).join(", ")} FROM json_each(?)`;
+    else if (mode === "new")
+      sql = `INSERT INTO ${c.table} (${cols.slice(1).join(", ")}) VALUES (${cols
+        .slice(1)
+        .map(() => "?")
+        .join(", ")})`;
+    else
+      sql = `INSERT INTO ${c.table} (${cols.join(", ")}) SELECT ${cols.map((_, i) => `json_extract(value, '$[${i}]')`).join(", ")} FROM json_each(?)`;
     statements.set(key, sql);
   }
   return sql;
@@ -198,7 +203,10 @@ function parseList(text: unknown): string[] | undefined {
 export async function writeRecord<R extends { id?: number }>(tx: SqlExecutor, c: Collection<R>, record: R): Promise<number> {
   if (c === (NOTE as Collection)) return writeNote(tx, record as unknown as Note);
   const values = toRow(c, record);
-  const id = record.id == null ? (await tx.run(insertSql(c, "new"), values.slice(1))).lastInsertRowid : (await tx.run(insertSql(c, "upsert"), values), record.id);
+  const id =
+    record.id == null
+      ? (await tx.run(insertSql(c, "new"), values.slice(1))).lastInsertRowid
+      : (await tx.run(insertSql(c, "upsert"), values), record.id);
   record.id = id;
   if (record instanceof Media && !record.notes.isAttached) record.notes.attach(id, mediaNoteLinks);
   return id;
@@ -222,10 +230,9 @@ async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
     if (known) {
       ({ words: oldWords, tags: oldTags } = known);
     } else {
-      const [old] = await tx.query<{ searchWords: string | null; tags: string | null }>(
-        "SELECT searchWords, tags FROM note WHERE id = ?",
-        [id],
-      );
+      const [old] = await tx.query<{ searchWords: string | null; tags: string | null }>("SELECT searchWords, tags FROM note WHERE id = ?", [
+        id,
+      ]);
       oldWords = old?.searchWords ?? null;
       oldTags = old?.tags ?? null;
     }
@@ -278,7 +285,12 @@ async function insertRows<R extends { id?: number }>(tx: SqlExecutor, c: Collect
   }
 }
 
-async function insertAllElements(tx: SqlExecutor, table: ElementTable, notes: readonly Note[], list: (n: Note) => readonly string[] | undefined) {
+async function insertAllElements(
+  tx: SqlExecutor,
+  table: ElementTable,
+  notes: readonly Note[],
+  list: (n: Note) => readonly string[] | undefined,
+) {
   const sql = `INSERT OR IGNORE INTO ${table} (folded, noteId, variant)
     SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)`;
   let batch: [string, number, string][] = [];

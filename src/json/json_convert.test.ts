@@ -121,9 +121,15 @@ describe("registered records", () => {
   it.each([
     ["LocationEntity", { latitude: "31.5", longitude: 121 }, { latitude: 31.5, longitude: 121, address: "" }],
     ["LocationEntity", { latitude: 1, longitude: 2, address: "Shanghai-Xuhui" }, { latitude: 1, longitude: 2, address: "Shanghai-Xuhui" }],
-    ["IconDataEntity", { code_point: "0xf005", font_family: "FontAwesomeRegular", color: 4294198070 }, {
-      code_point: 0xf005, font_family: "FontAwesomeRegular", color: 4294198070,
-    }],
+    [
+      "IconDataEntity",
+      { code_point: "0xf005", font_family: "FontAwesomeRegular", color: 4294198070 },
+      {
+        code_point: 0xf005,
+        font_family: "FontAwesomeRegular",
+        color: 4294198070,
+      },
+    ],
   ])("reads a JSON object as %s", (type, json, fields) => {
     const record = jsonConvert.convert(json, type as "LocationEntity" | "IconDataEntity");
     expect(record).toBeInstanceOf(type === "LocationEntity" ? LocationEntity : IconDataEntity);
@@ -168,4 +174,3 @@ describe("the release record", () => {
     expect(record?.tagName).toBe(tag);
   });
 });
-

@@ -94,7 +94,8 @@ export const jp: Translations = {
   firstOpenRestoreTips: "バックアップデータをダウンロードしてローカルに復元するのか？",
   lastBackupTime: "前回のバックアップ日時",
   weTakeUserPrivacyVerySeriously: "私たちはユーザーのプライバシーを何よりも大切にしています",
-  dataPrivacyTips1: "すべてのデータはこの端末にのみ保存されます。クラウドバックアップをオンにしても、バックアップデータはあなた自身の Apple iCloud にのみ保存されます。",
+  dataPrivacyTips1:
+    "すべてのデータはこの端末にのみ保存されます。クラウドバックアップをオンにしても、バックアップデータはあなた自身の Apple iCloud にのみ保存されます。",
   dataPrivacyTips2: "私たちを含め、誰もあなたのデータを見ることはできません。",
   enableIcloudTips: "システム設定で iCloud Drive をオンにし、このアプリの iCloud 同期をオンにしてください。",
   cantAutoBackup: "データを自動バックアップできません",
@@ -158,7 +159,8 @@ export const jp: Translations = {
   templateLoadedFromCP: "テンプレートはクリップボードから自動的に読み込まれます",
   templatePasteAndShare: "テンプレートのリンクをコピーしました。貼り付けて共有しましょう！",
   swipeLeftToShare: "左にスワイプして共有",
-  templatePasteTips: "コピーしたら、Vellora - サイドバー - テンプレートを開き、右上の「+」マークをクリックすると、クリップボードから自動的にテンプレートが読み込まれます。",
+  templatePasteTips:
+    "コピーしたら、Vellora - サイドバー - テンプレートを開き、右上の「+」マークをクリックすると、クリップボードから自動的にテンプレートが読み込まれます。",
   helpAndMoreTemples: "ヘルプ | 便利なテンプレートをもっと見る",
   alreadyLatestVersion: "現在のバージョンは最新です",
   whetherToUpdate: "最新バージョンにアップデートしますか",

@@ -18,7 +18,10 @@ describe("the message catalogue", () => {
     ["speedToText", "speech to text"],
     ["helpAndMoreTemples", "Help & more useful templates"],
     ["searchContentOrTagOrTimeOrLocation", "Search content, label, time, location ..."],
-    ["templatePasteTips", "After copying, open Vellora - Draw - Templates, then click the '+' sign in the upper right corner to automatically load the template from the clipboard."],
+    [
+      "templatePasteTips",
+      "After copying, open Vellora - Draw - Templates, then click the '+' sign in the upper right corner to automatically load the template from the clipboard.",
+    ],
   ] as const)("keeps %s as %j", (key, text) => {
     expect(lang[key]).toBe(text);
   });

@@ -45,7 +45,12 @@ describe("the app's locale and the texts it shows", () => {
 
   it("finds a country-specific table first, then the language's", () => {
     const t = new Translator();
-    t.addTranslations(new Map([["pt", new Map([["Save", "Guardar"]])], ["pt_BR", new Map([["Save", "Salvar"]])]]));
+    t.addTranslations(
+      new Map([
+        ["pt", new Map([["Save", "Guardar"]])],
+        ["pt_BR", new Map([["Save", "Salvar"]])],
+      ]),
+    );
     t.setLocale({ languageCode: "pt", countryCode: "BR" });
     expect(t.tr("Save")).toBe("Salvar");
     t.setLocale({ languageCode: "pt", countryCode: "PT" });

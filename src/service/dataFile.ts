@@ -26,8 +26,9 @@ export function makeExportArchive(): Promise<string> {
 export async function handOverArchive(path: string): Promise<HandOffResult> {
   const { files } = currentDatabase();
   try {
-    const blob = files.blob ? await files.blob(path) : new Blob([await files.read(path) as Uint8Array<ArrayBuffer>]);
-    const file = blob instanceof File && blob.name === EXPORT_FILE_NAME ? blob : new File([blob], EXPORT_FILE_NAME, { type: "application/zip" });
+    const blob = files.blob ? await files.blob(path) : new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>]);
+    const file =
+      blob instanceof File && blob.name === EXPORT_FILE_NAME ? blob : new File([blob], EXPORT_FILE_NAME, { type: "application/zip" });
     return await handOff.shareOrDownload(file);
   } finally {
     await files.delete(path).catch((e: unknown) => logger.warning("deleting the exported archive failed", e));

@@ -58,18 +58,24 @@ describe("the device language", () => {
 });
 
 describe.each([
-  ["zh-CN", {
-    dateTime: "星期四 1月5日 14:05",
-    withYear: "星期四 2023年1月5日 14:05",
-    monthDay: "1月5日",
-    weekDayTime: "周四 14:05",
-  }],
-  ["en-US", {
-    dateTime: "Thur Jan 5 14:05",
-    withYear: "Thur 2023 Jan 5 14:05",
-    monthDay: "Jan 5",
-    weekDayTime: "Thur 14:05",
-  }],
+  [
+    "zh-CN",
+    {
+      dateTime: "星期四 1月5日 14:05",
+      withYear: "星期四 2023年1月5日 14:05",
+      monthDay: "1月5日",
+      weekDayTime: "周四 14:05",
+    },
+  ],
+  [
+    "en-US",
+    {
+      dateTime: "Thur Jan 5 14:05",
+      withYear: "Thur 2023 Jan 5 14:05",
+      monthDay: "Jan 5",
+      weekDayTime: "Thur 14:05",
+    },
+  ],
 ])("texts of Thursday 5 January 2023 14:05 in %s", (tag, t) => {
   beforeEach(() => overrideDeviceLocale(tag));
 
@@ -121,7 +127,10 @@ describe("field rules", () => {
     [local(2023, 11, 30), "2023", "2023/11", "2023-11", "2023/11/30"],
   ])("%s pads year, month and day in the short texts", (date, year, ym, ymLine, ymd) => {
     expect([formatYear(date), formatYearMonth(date), formatYearMonthWithLine(date), formatYearMonthDay(date)]).toEqual([
-      year, ym, ymLine, ymd,
+      year,
+      ym,
+      ymLine,
+      ymd,
     ]);
   });
 
@@ -144,8 +153,13 @@ describe("field rules", () => {
   });
 
   it.each([
-    [1, "Mon", "周一"], [2, "Tue", "周二"], [3, "Wed", "周三"], [4, "Thur", "周四"],
-    [5, "Fri", "周五"], [6, "Sat", "周六"], [7, "Sun", "周日"],
+    [1, "Mon", "周一"],
+    [2, "Tue", "周二"],
+    [3, "Wed", "周三"],
+    [4, "Thur", "周四"],
+    [5, "Fri", "周五"],
+    [6, "Sat", "周六"],
+    [7, "Sun", "周日"],
   ])("weekday %i of January 2024 is %s / %s", (day, en, zh) => {
     const date = local(2024, 1, day, 9, 0);
     overrideDeviceLocale("en");

@@ -26,10 +26,7 @@ const zhNames: DateNames = {
 
 const enNames: DateNames = {
   shortMonths: ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"],
-  longMonths: [
-    "January", "February", "March", "April", "May", "June",
-    "July", "August", "September", "October", "November", "December",
-  ],
+  longMonths: ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"],
   // "Thur", not "Thu": the texts users already have in their search words use it.
   shortWeekdays: ["Mon", "Tue", "Wed", "Thur", "Fri", "Sat", "Sun"],
   longWeekdays: ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"],
@@ -82,9 +79,7 @@ export function formatPieces(date: Date, pieces: readonly string[], names: DateN
 
 /** The pieces of the full date-time text, with the year when `year` is true. */
 export function getFormats({ year = false }: { year?: boolean } = {}): string[] {
-  const pieces = isChinese()
-    ? ["DD", " ", "M", "d", "日", " ", "HH", ":", "nn"]
-    : ["D", " ", "M", " ", "d", " ", "HH", ":", "nn"];
+  const pieces = isChinese() ? ["DD", " ", "M", "d", "日", " ", "HH", ":", "nn"] : ["D", " ", "M", " ", "d", " ", "HH", ":", "nn"];
   if (year) pieces.splice(2, 0, "yyyy", isChinese() ? "年" : " ");
   return pieces;
 }

@@ -32,7 +32,12 @@ describe("the error path", () => {
 
   it("survives a reporter that throws", () => {
     const logged = vi.spyOn(logger, "error").mockImplementation(() => {});
-    setCrashReporter({ start: async () => {}, report: () => { throw new Error("offline"); } });
+    setCrashReporter({
+      start: async () => {},
+      report: () => {
+        throw new Error("offline");
+      },
+    });
     expect(() => reportError("saving", new Error("disk full"))).not.toThrow();
     expect(logged).toHaveBeenCalledTimes(2);
   });

@@ -62,11 +62,23 @@ describe("requests to a real server", () => {
 
   // Each case gives the other time-out room enough that a loaded machine still hits the one tested.
   it.each([
-    ["no answer at all", "connectTimeout", "未知错误 -1 连接超时", { connectTimeoutMs: 200, receiveTimeoutMs: 30_000 }, (_req: unknown, res: { writeHead(s: number): void }) => void res],
-    ["headers but no body", "receiveTimeout", "未知错误 -1 响应超时", { connectTimeoutMs: 30_000, receiveTimeoutMs: 200 }, (_req: unknown, res: { writeHead(s: number): void; write(t: string): void }) => {
-      res.writeHead(200);
-      res.write("{");
-    }],
+    [
+      "no answer at all",
+      "connectTimeout",
+      "未知错误 -1 连接超时",
+      { connectTimeoutMs: 200, receiveTimeoutMs: 30_000 },
+      (_req: unknown, res: { writeHead(s: number): void }) => void res,
+    ],
+    [
+      "headers but no body",
+      "receiveTimeout",
+      "未知错误 -1 响应超时",
+      { connectTimeoutMs: 30_000, receiveTimeoutMs: 200 },
+      (_req: unknown, res: { writeHead(s: number): void; write(t: string): void }) => {
+        res.writeHead(200);
+        res.write("{");
+      },
+    ],
   ])("gives up on %s and shows it for 5 seconds", async (_, kind, toast, timeouts, handler) => {
     const base = await serve(handler as Parameters<typeof createServer>[1]);
     const show = vi.fn((text: string) => toasts.push(text));

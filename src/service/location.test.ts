@@ -16,7 +16,14 @@ describe("address rule", () => {
 });
 
 describe("determinePosition", () => {
-  it.each<[string, Partial<{ enabled: boolean; permission: "granted" | "denied" | "deniedForever"; answer: "granted" | "denied" | "deniedForever" }>, string | null, number]>([
+  it.each<
+    [
+      string,
+      Partial<{ enabled: boolean; permission: "granted" | "denied" | "deniedForever"; answer: "granted" | "denied" | "deniedForever" }>,
+      string | null,
+      number,
+    ]
+  >([
     ["services off", { enabled: false }, locationErrors.servicesDisabled, 0],
     ["denied, and denied again when asked", { permission: "denied", answer: "denied" }, locationErrors.denied, 1],
     ["denied, then denied for good when asked", { permission: "denied", answer: "deniedForever" }, locationErrors.deniedForever, 1],

@@ -56,10 +56,7 @@ function withTimeout<T>(work: Promise<T>, ms: number, fallback: () => T): Promis
  * lookup that has not answered within the time limit, gives the empty place
  * (no coordinates, empty address).
  */
-export function getLocationEntity(
-  platform?: LocationPlatform,
-  timeoutMs: number = LOCATION_LOOKUP_TIMEOUT_MS,
-): Promise<LocationEntity> {
+export function getLocationEntity(platform?: LocationPlatform, timeoutMs: number = LOCATION_LOOKUP_TIMEOUT_MS): Promise<LocationEntity> {
   const work = (async () => {
     const p = platform ?? (await locationPlatform());
     const at = await determinePosition(p);

@@ -34,7 +34,13 @@ export class PlainPrettyPrinter implements LogPrinter {
     if (event.error !== undefined) {
       lines.push(...text(event.error).split("\n"));
       const stack = event.error instanceof Error ? event.error.stack : undefined;
-      if (stack) lines.push(...stack.split("\n").slice(1).map((l) => l.trimEnd()));
+      if (stack)
+        lines.push(
+          ...stack
+            .split("\n")
+            .slice(1)
+            .map((l) => l.trimEnd()),
+        );
     }
     return lines;
   }

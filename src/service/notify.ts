@@ -12,9 +12,25 @@ export const REMINDER_ID = 1000;
  * does not shift it by an hour.
  */
 export function _nextInstance(time: Date, now: Date = new Date()): Date {
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
+  const at = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+    time.getMilliseconds(),
+  );
   if (at.getTime() >= now.getTime()) return at;
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds());
+  return new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() + 1,
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+    time.getMilliseconds(),
+  );
 }
 
 export class Notify {

@@ -17,11 +17,10 @@ describe("the settings table", () => {
     await writeSetting(settings, "segment_distance", 4.5);
     await writeSetting(settings, "theme_global_font_family", "NotoSansSC");
     await writeSetting(settings, "calendar_vertical", true);
-    expect([settings.getDouble("segment_distance"), settings.getString("theme_global_font_family"), settings.getBool("calendar_vertical")]).toEqual([
-      4.5,
-      "NotoSansSC",
-      true,
-    ]);
+    expect([
+      settings.getDouble("segment_distance"),
+      settings.getString("theme_global_font_family"),
+      settings.getBool("calendar_vertical"),
+    ]).toEqual([4.5, "NotoSansSC", true]);
   });
-
 });

@@ -76,7 +76,8 @@ describe("reading a clipboard text", () => {
   });
 
   it("keeps embeds and foreign links of a template in its content", () => {
-    const foreign = '[{"insert":{"image":"javascript:alert(1)"}},{"insert":"x","attributes":{"link":"javascript:alert(1)"}},{"insert":"\\n"}]';
+    const foreign =
+      '[{"insert":{"image":"javascript:alert(1)"}},{"insert":"x","attributes":{"link":"javascript:alert(1)"}},{"insert":"\\n"}]';
     expect(readTemplateLink(own(b64url(foreign)))).toEqual({ kind: "content", content: foreign });
   });
 });

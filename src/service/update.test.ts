@@ -9,7 +9,13 @@ describe("the daily release check", () => {
     const settings = await memorySettings(stored);
     const asked: string[] = [];
     const latestVersion = vi.fn(() => release);
-    const deps: ReleaseCheckDeps = { settings, now: day, latestVersion, installedVersion: () => installed, whetherToUpdate: (v) => asked.push(v) };
+    const deps: ReleaseCheckDeps = {
+      settings,
+      now: day,
+      latestVersion,
+      installedVersion: () => installed,
+      whetherToUpdate: (v) => asked.push(v),
+    };
     await dailyReleaseCheck(deps);
     return { settings, asked, latestVersion };
   }

@@ -9,8 +9,25 @@
 import { writeFileSync } from "node:fs";
 
 export const CLASSES = [
-  "Other", "CR", "LF", "Newline", "Extend", "ZWJ", "Regional_Indicator", "Format", "Katakana", "Hebrew_Letter",
-  "ALetter", "Single_Quote", "Double_Quote", "MidNumLet", "MidLetter", "MidNum", "Numeric", "ExtendNumLet", "WSegSpace",
+  "Other",
+  "CR",
+  "LF",
+  "Newline",
+  "Extend",
+  "ZWJ",
+  "Regional_Indicator",
+  "Format",
+  "Katakana",
+  "Hebrew_Letter",
+  "ALetter",
+  "Single_Quote",
+  "Double_Quote",
+  "MidNumLet",
+  "MidLetter",
+  "MidNum",
+  "Numeric",
+  "ExtendNumLet",
+  "WSegSpace",
 ];
 const PICT = 32;
 const WORDLIKE = 64;
@@ -27,11 +44,22 @@ const cps = (...list) => {
 
 const extend = (ch) => ch !== "\u200d" && /[\p{Grapheme_Extend}\p{gc=Mc}\p{Emoji_Modifier}]/u.test(ch);
 const complexContext = (ch) =>
-  /[\p{Script=Thai}\p{Script=Lao}\p{Script=Myanmar}\p{Script=Khmer}\p{Script=Tai_Le}\p{Script=New_Tai_Lue}\p{Script=Tai_Tham}\p{Script=Tai_Viet}\p{Script=Ahom}]/u.test(ch) &&
-  /[\p{L}\p{M}]/u.test(ch);
+  /[\p{Script=Thai}\p{Script=Lao}\p{Script=Myanmar}\p{Script=Khmer}\p{Script=Tai_Le}\p{Script=New_Tai_Lue}\p{Script=Tai_Tham}\p{Script=Tai_Viet}\p{Script=Ahom}]/u.test(
+    ch,
+  ) && /[\p{L}\p{M}]/u.test(ch);
 const katakana = (ch) => /\p{Script=Katakana}/u.test(ch) || cps([0x3031, 0x3035], 0x309b, 0x309c, 0x30a0, 0x30fc, 0xff70)(ch);
 const hebrew = is(/^(?=\p{Script=Hebrew})\p{gc=Lo}$/u);
-const aletterExtra = cps([0x02c2, 0x02c5], [0x02d2, 0x02d7], [0x02de, 0x02df], 0x02ed, [0x02ef, 0x02ff], 0x05f3, [0xa720, 0xa721], [0xa789, 0xa78a], 0xab5b);
+const aletterExtra = cps(
+  [0x02c2, 0x02c5],
+  [0x02d2, 0x02d7],
+  [0x02de, 0x02df],
+  0x02ed,
+  [0x02ef, 0x02ff],
+  0x05f3,
+  [0xa720, 0xa721],
+  [0xa789, 0xa78a],
+  0xab5b,
+);
 const aletter = (ch) =>
   (/\p{Alphabetic}/u.test(ch) || aletterExtra(ch)) &&
   !/[\p{Ideographic}\p{Script=Hiragana}]/u.test(ch) &&

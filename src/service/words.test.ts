@@ -38,10 +38,10 @@ describe("splitWords", () => {
   // Without dictionaries the rules are the platform's for alphabetic text,
   // so the browser's own segmenter serves as a reference there.
   it.each([
-    "The quick (\"brown\") fox can't jump 32.3 feet, right?",
+    'The quick ("brown") fox can\'t jump 32.3 feet, right?',
     "Prices: $1,234.56 or €7; 10:45 a.m. – see www.example.org/x?y=1",
     "Emoji 🤷🏽‍♀️ and flags 🇫🇷🇩🇪🇮🇹 next to text_with_underscores",
-    "Ελληνικά, русский текст, עברית \"ש\"ס\" and العربية ١٢٣",
+    'Ελληνικά, русский текст, עברית "ש"ס" and العربية ١٢٣',
     "tab\tseparated\u00a0nbsp\u2003em-space",
   ])("agrees with the platform's segmenter on %j", (text) => {
     const reference = [...new Intl.Segmenter("en", { granularity: "word" }).segment(text)].map((s) => s.segment);

@@ -70,7 +70,7 @@ const isNewline = (c: number) => c === C.CR || c === C.LF || c === C.Newline;
 export function segmentWords(text: string): { segment: string; isWord: boolean }[] {
   const points: number[] = [];
   const offsets: number[] = [];
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const cp = text.codePointAt(i)!;
     points.push(cp);
     offsets.push(i);

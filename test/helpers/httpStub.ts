@@ -14,7 +14,14 @@ export interface Seen {
 
 export type Answer =
   | number
-  | { status: number; statusText?: string; headers?: Record<string, string>; body?: Uint8Array | string; endless?: boolean; stallMs?: number };
+  | {
+      status: number;
+      statusText?: string;
+      headers?: Record<string, string>;
+      body?: Uint8Array | string;
+      endless?: boolean;
+      stallMs?: number;
+    };
 
 type Rule = { method: string; path: string; answers: Answer[] };
 
@@ -35,7 +42,13 @@ export async function startHttpStub(): Promise<HttpStub> {
     req.on("data", (c: Buffer) => (bodyBytes += c.length));
     req.on("end", () => {
       const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-      seen.push({ method: req.method ?? "", path, authorization: req.headers.authorization, contentLength: req.headers["content-length"], bodyBytes });
+      seen.push({
+        method: req.method ?? "",
+        path,
+        authorization: req.headers.authorization,
+        contentLength: req.headers["content-length"],
+        bodyBytes,
+      });
       const rule = rules.find((r) => r.method === req.method && r.path === path);
       const answer: Answer = rule ? (rule.answers.length > 1 ? rule.answers.shift()! : rule.answers[0]) : 404;
       const a = typeof answer === "number" ? { status: answer } : answer;

@@ -79,7 +79,8 @@ function tree(dir = "data"): Record<string, string> {
 /** The store's records as dump objects, the stored links and the word and tag indexes. */
 async function rows() {
   const all = await readAll();
-  const plain = <R extends { id?: number }>(c: Collection<R>, r: readonly R[]) => JSON.parse(new TextDecoder().decode(encodeDump(c, r))) as unknown;
+  const plain = <R extends { id?: number }>(c: Collection<R>, r: readonly R[]) =>
+    JSON.parse(new TextDecoder().decode(encodeDump(c, r))) as unknown;
   return {
     notes: plain(NOTE, all.notes),
     medias: plain(MEDIA, all.medias),
@@ -93,12 +94,23 @@ async function rows() {
 /** A small store: a thread of two notes, a photo, a live photo, a voice clip, tags and a template. */
 async function seed(word = "Hello") {
   const photo = aMedia({ type: MediaType.photo, url: `${word}-p.jpg`, priority: 1 });
-  const live = aMedia({ type: MediaType.livePhoto, url: `${word}-l.jpg`, subUrl: `${word}-l.mov`, priority: 0, location: '{"latitude":1.5,"longitude":null,"address":"Here"}' });
+  const live = aMedia({
+    type: MediaType.livePhoto,
+    url: `${word}-l.jpg`,
+    subUrl: `${word}-l.mov`,
+    priority: 0,
+    location: '{"latitude":1.5,"longitude":null,"address":"Here"}',
+  });
   const voice = aMedia({ type: MediaType.voice, url: `${word}-v.wav`, text: "spoken" });
   for (const m of [photo, live]) await files.write(m.assertUrl(), bytes(`${word} ${m.url}`));
   await files.write(live.assertSubUrl(), bytes(`${word} motion`));
   await files.write(voice.assertUrl(), bytes(`${word} voice`));
-  const first = aNote({ searchWords: [word, "世界"], tags: ["Work"], locationKey: "Here", location: '{"latitude":1.5,"longitude":2.5,"address":"Here"}' });
+  const first = aNote({
+    searchWords: [word, "世界"],
+    tags: ["Work"],
+    locationKey: "Here",
+    location: '{"latitude":1.5,"longitude":2.5,"address":"Here"}',
+  });
   await putNote(first, [photo, live]);
   await putNote(first, [photo, live]); // the second save stores the links
   const follow = aNote({ parentID: first.id, searchWords: ["again"], mood: 4 });
@@ -158,7 +170,17 @@ describe("every archive the app exports restores in the app", () => {
     await replaceAll({
       notes: [
         aNote({ id: 1, createTime: OLDEST, updateTime: NEWEST, mood: undefined, content: "", searchWords: [], tags: undefined }),
-        aNote({ id: 2, createTime: NEWEST, updateTime: OLDEST, parentID: 1, searchWords: [""], tags: [""], location: "", locationKey: "", iconData: "" }),
+        aNote({
+          id: 2,
+          createTime: NEWEST,
+          updateTime: OLDEST,
+          parentID: 1,
+          searchWords: [""],
+          tags: [""],
+          location: "",
+          locationKey: "",
+          iconData: "",
+        }),
       ],
       medias: [
         aMedia({ id: 1, type: ABSENT_INT, url: "", subUrl: "", createTime: OLDEST, updateTime: NEWEST }),
@@ -236,8 +258,31 @@ describe("exportDataToTmpZip", () => {
     ]);
 
     const dump = (name: string) => JSON.parse(execFileSync("/usr/bin/unzip", ["-p", path, name]).toString()) as Record<string, unknown>[];
-    expect(Object.keys(dump("notes.data")[0])).toEqual(["id", "content", "createTime", "iconData", "location", "locationKey", "mood", "parentID", "searchWords", "tags", "updateTime"]);
-    expect(Object.keys(dump("medias.data")[0])).toEqual(["id", "createTime", "location", "noteID", "priority", "subUrl", "text", "type", "updateTime", "url"]);
+    expect(Object.keys(dump("notes.data")[0])).toEqual([
+      "id",
+      "content",
+      "createTime",
+      "iconData",
+      "location",
+      "locationKey",
+      "mood",
+      "parentID",
+      "searchWords",
+      "tags",
+      "updateTime",
+    ]);
+    expect(Object.keys(dump("medias.data")[0])).toEqual([
+      "id",
+      "createTime",
+      "location",
+      "noteID",
+      "priority",
+      "subUrl",
+      "text",
+      "type",
+      "updateTime",
+      "url",
+    ]);
     expect(Object.keys(dump("tags.data")[0])).toEqual(["id", "createTime", "name", "updateTime"]);
     expect(Object.keys(dump("templates.data")[0])).toEqual(["id", "content", "createTime", "desc", "title", "type", "updateTime"]);
     const note = dump("notes.data")[0];
@@ -264,7 +309,9 @@ describe("exportDataToTmpZip", () => {
 /** Builds `name` in the documents folder with Python's zipfile from entries given as text or bytes. */
 function pythonZip(name: string, entries: Record<string, string | Uint8Array>) {
   mkdirSync(dirname(join(files.root, name)), { recursive: true });
-  const given = Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, typeof v === "string" ? v : { bytes: Buffer.from(v).toString("base64") }]));
+  const given = Object.fromEntries(
+    Object.entries(entries).map(([k, v]) => [k, typeof v === "string" ? v : { bytes: Buffer.from(v).toString("base64") }]),
+  );
   execFileSync("/usr/bin/python3", [
     "-c",
     `import sys, json, zipfile, base64
@@ -278,7 +325,10 @@ z.close()`,
 
 /** A real export of a small store, cut off after `fraction` of its bytes, as `name`. */
 async function cutOffExport(name: string, fraction: number) {
-  await files.write("data/image/big.jpg", new Uint8Array(64 * 1024).map((_, i) => (i * 7) % 251));
+  await files.write(
+    "data/image/big.jpg",
+    new Uint8Array(64 * 1024).map((_, i) => (i * 7) % 251),
+  );
   const whole = await files.read(await exportDataToTmpZip({ fileName: "whole.zip" }));
   await files.write(name, whole.slice(0, Math.floor(whole.length * fraction)));
   await files.delete("tmp/whole.zip");
@@ -289,10 +339,47 @@ async function cutOffExport(name: string, fraction: number) {
 const inFolder = (folder: string) => Object.fromEntries(Object.entries(handArchive()).map(([k, v]) => [`${folder}/${k}`, v]));
 
 const handNotes = [
-  { id: 7, content: '[{"insert":"from elsewhere\\n"}]', createTime: 1700000000000000, iconData: null, location: null, locationKey: null, mood: 2, parentID: null, searchWords: ["Elsewhere"], tags: ["Trip"], updateTime: 1700000000000001 },
-  { id: 9, content: '[{"insert":"reply\\n"}]', createTime: 1700000100000000, iconData: null, location: null, locationKey: null, mood: 1, parentID: 7, searchWords: [], tags: null, updateTime: 1700000100000000 },
+  {
+    id: 7,
+    content: '[{"insert":"from elsewhere\\n"}]',
+    createTime: 1700000000000000,
+    iconData: null,
+    location: null,
+    locationKey: null,
+    mood: 2,
+    parentID: null,
+    searchWords: ["Elsewhere"],
+    tags: ["Trip"],
+    updateTime: 1700000000000001,
+  },
+  {
+    id: 9,
+    content: '[{"insert":"reply\\n"}]',
+    createTime: 1700000100000000,
+    iconData: null,
+    location: null,
+    locationKey: null,
+    mood: 1,
+    parentID: 7,
+    searchWords: [],
+    tags: null,
+    updateTime: 1700000100000000,
+  },
 ];
-const handMedias = [{ id: 3, createTime: 1700000000000000, location: null, noteID: 7, priority: null, subUrl: null, text: null, type: 0, updateTime: 1700000000000000, url: "hand.jpg" }];
+const handMedias = [
+  {
+    id: 3,
+    createTime: 1700000000000000,
+    location: null,
+    noteID: 7,
+    priority: null,
+    subUrl: null,
+    text: null,
+    type: 0,
+    updateTime: 1700000000000000,
+    url: "hand.jpg",
+  },
+];
 const handTags = [{ id: 4, createTime: 1700000000000000, name: "Trip", updateTime: 1700000000000000 }];
 const handArchive = (over: Record<string, string | Uint8Array> = {}) => ({
   "notes.data": JSON.stringify(handNotes),
@@ -368,22 +455,54 @@ describe("restoreBackup refuses a bad archive and changes nothing", () => {
     ["a zip without medias.data", () => pythonZip("bad.zip", { "notes.data": "[]", "tags.data": "[]" }), /no medias\.data/],
     ["a dump that is no array", () => pythonZip("bad.zip", handArchive({ "tags.data": '{"id":1}' })), /tags\.data is not a JSON array/],
     ["a dump that is no JSON", () => pythonZip("bad.zip", handArchive({ "tags.data": "[{" })), /tags\.data is not JSON/],
-    ["a dump that is not UTF-8", () => pythonZip("bad.zip", handArchive({ "tags.data": new Uint8Array([0x5b, 0x22, 0xe9, 0x74, 0xe9, 0x22, 0x5d]) })), /tags\.data is not UTF-8 text/],
+    [
+      "a dump that is not UTF-8",
+      () => pythonZip("bad.zip", handArchive({ "tags.data": new Uint8Array([0x5b, 0x22, 0xe9, 0x74, 0xe9, 0x22, 0x5d]) })),
+      /tags\.data is not UTF-8 text/,
+    ],
     ["an archive cut off in its middle", () => cutOffExport("bad.zip", 0.5), /incomplete or damaged/],
     ["an archive cut off near its end", () => cutOffExport("bad.zip", 0.995), /incomplete or damaged/],
-    ["an archive of the data folder itself", () => pythonZip("bad.zip", inFolder("data")), /holds the folder "data" instead of what is inside it/],
+    [
+      "an archive of the data folder itself",
+      () => pythonZip("bad.zip", inFolder("data")),
+      /holds the folder "data" instead of what is inside it/,
+    ],
     ["an item that is no object", () => pythonZip("bad.zip", handArchive({ "tags.data": "[1]" })), /item 1 is not a JSON object/],
-    ["a moment given as text", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ createTime: "yesterday" }) })), /"createTime" is not an integer/],
-    ["words that are not texts", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ searchWords: [1] }) })), /"searchWords" is not an array of texts/],
+    [
+      "a moment given as text",
+      () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ createTime: "yesterday" }) })),
+      /"createTime" is not an integer/,
+    ],
+    [
+      "words that are not texts",
+      () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ searchWords: [1] }) })),
+      /"searchWords" is not an array of texts/,
+    ],
     ["a record without id", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ id: null }) })), /no integer "id"/],
     ["an id that is no integer", () => pythonZip("bad.zip", handArchive({ "notes.data": notesWith({ id: 1.5 }) })), /no integer "id"/],
-    ["an id used twice", () => pythonZip("bad.zip", handArchive({ "tags.data": JSON.stringify([handTags[0], { ...handTags[0], name: "x" }]) })), /id 4 appears twice/],
-    ["a tag name used twice", () => pythonZip("bad.zip", handArchive({ "tags.data": JSON.stringify([handTags[0], { ...handTags[0], id: 5 }]) })), /tag name "Trip" appears twice/],
+    [
+      "an id used twice",
+      () => pythonZip("bad.zip", handArchive({ "tags.data": JSON.stringify([handTags[0], { ...handTags[0], name: "x" }]) })),
+      /id 4 appears twice/,
+    ],
+    [
+      "a tag name used twice",
+      () => pythonZip("bad.zip", handArchive({ "tags.data": JSON.stringify([handTags[0], { ...handTags[0], id: 5 }]) })),
+      /tag name "Trip" appears twice/,
+    ],
     ["an entry with ../", () => pythonZip("bad.zip", handArchive({ "image/../../evil.jpg": "x" })), /points outside/],
     ["an absolute entry", () => pythonZip("bad.zip", handArchive({ "/tmp/evil.jpg": "x" })), /points outside/],
     ["a backslash entry", () => pythonZip("bad.zip", handArchive({ "image\\..\\evil.jpg": "x" })), /points outside/],
-    ["a medium named by a path", () => pythonZip("bad.zip", handArchive({ "medias.data": JSON.stringify([{ ...handMedias[0], url: "../../diary.sqlite" }]) })), /"url" is not a bare file name/],
-    ["a live photo clip named by a path", () => pythonZip("bad.zip", handArchive({ "medias.data": JSON.stringify([{ ...handMedias[0], type: 3, subUrl: "a/b.mov" }]) })), /"subUrl" is not a bare file name/],
+    [
+      "a medium named by a path",
+      () => pythonZip("bad.zip", handArchive({ "medias.data": JSON.stringify([{ ...handMedias[0], url: "../../diary.sqlite" }]) })),
+      /"url" is not a bare file name/,
+    ],
+    [
+      "a live photo clip named by a path",
+      () => pythonZip("bad.zip", handArchive({ "medias.data": JSON.stringify([{ ...handMedias[0], type: 3, subUrl: "a/b.mov" }]) })),
+      /"subUrl" is not a bare file name/,
+    ],
   ])("%s", async (_label, make, message) => {
     await seed();
     await exportDataToTmpZip(); // the data folder holds dumps, as after any backup
@@ -448,10 +567,12 @@ describe("a change of the store during a restore", () => {
     const edited = Object.assign((await getNote(first.id!))!, { content: "typed during the restore" });
     const settled: string[] = [];
     const changes = [putNote(edited, []), putTag("During"), putTemplate(aTemplate({ title: "During" }))].map((p) =>
-      p.then(
-        () => "stored",
-        (e: Error) => e.name,
-      ).then((outcome) => (settled.push("change"), outcome)),
+      p
+        .then(
+          () => "stored",
+          (e: Error) => e.name,
+        )
+        .then((outcome) => (settled.push("change"), outcome)),
     );
     resume();
     if (restoreSucceeds) await restore;
@@ -504,7 +625,19 @@ describe("on a file store without streaming or folder checks", () => {
   });
 });
 
-const STEPS: RestoreStep[] = ["unpacked", "checked", "journaled", "movedAside", "swapJournaled", "swapped", "rowsReplaced", "committed", "cleanedUp", "fixedUp", "tagsReloaded"];
+const STEPS: RestoreStep[] = [
+  "unpacked",
+  "checked",
+  "journaled",
+  "movedAside",
+  "swapJournaled",
+  "swapped",
+  "rowsReplaced",
+  "committed",
+  "cleanedUp",
+  "fixedUp",
+  "tagsReloaded",
+];
 const COMMITTED_FROM = STEPS.indexOf("committed");
 
 describe("a restore cut short at any step", () => {

@@ -22,7 +22,10 @@ const READ_BLOCK = 1 << 20;
 
 /** Raised for an archive that cannot be restored; the message says why. */
 export class ArchiveError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = "ArchiveError";
   }
@@ -132,7 +135,10 @@ export async function unzipToFolder(files: FileStore, archive: string, destDir: 
       // A zip file begins with an entry; one that does but has no readable
       // directory at its end was cut short (a copy or download that stopped).
       if (size >= 4 && startsLikeZip(await source.readUint8Array(0, 4))) {
-        throw new ArchiveError("The archive is incomplete or damaged: it may have been cut off while it was copied or downloaded. Copy it again and retry.", error);
+        throw new ArchiveError(
+          "The archive is incomplete or damaged: it may have been cut off while it was copied or downloaded. Copy it again and retry.",
+          error,
+        );
       }
       throw new ArchiveError("The file is not a zip archive.", error);
     }

@@ -12,8 +12,7 @@ async function fakePlugin(options: { failOn?: RegExp } = {}) {
   const db = new sqlite.oo1.DB(":memory:", "c");
   const bridge = <T>(v: T): T => JSON.parse(JSON.stringify(v));
   // The native side binds an array of bytes as a blob.
-  const bind = (values: unknown[] = []) =>
-    bridge(values).map((v) => (Array.isArray(v) ? Uint8Array.from(v) : v)) as SqlValue[];
+  const bind = (values: unknown[] = []) => bridge(values).map((v) => (Array.isArray(v) ? Uint8Array.from(v) : v)) as SqlValue[];
   const check = (sql: string) => {
     if (options.failOn?.test(sql)) throw new Error("file is not a database");
   };

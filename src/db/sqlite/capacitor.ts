@@ -71,9 +71,7 @@ export async function openCapacitorDriver(name = DEFAULT_DATABASE_NAME): Promise
     // A connection left over from before a web-view reload is reused, not doubled.
     await sqlite.checkConnectionsConsistency().catch(() => undefined);
     const existing = (await sqlite.isConnection(name, false)).result;
-    db = existing
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, false, "no-encryption", 1, false);
+    db = existing ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, "no-encryption", 1, false);
     await db.open();
   } catch (error) {
     // Never deleteDatabase here: an unreadable diary is the user's to rescue.

@@ -34,7 +34,10 @@ export interface SqlDriver extends SqlExecutor {
 
 /** Raised when the database file exists but cannot be opened; it is never replaced. */
 export class DatabaseOpenError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
     super(message);
     this.name = "DatabaseOpenError";
   }

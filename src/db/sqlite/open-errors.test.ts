@@ -8,11 +8,14 @@ import { loadSqliteWasm, prepareDatabase } from "./wasm";
 
 const garbage = [
   ["text", new TextEncoder().encode("these are my notes, not a database\n".repeat(300))],
-  ["a damaged header", (() => {
-    const bytes = new Uint8Array(8192).fill(7);
-    bytes.set(new TextEncoder().encode("SQLite format 3\0"));
-    return bytes;
-  })()],
+  [
+    "a damaged header",
+    (() => {
+      const bytes = new Uint8Array(8192).fill(7);
+      bytes.set(new TextEncoder().encode("SQLite format 3\0"));
+      return bytes;
+    })(),
+  ],
 ] as const;
 
 describe("opening a file that is not a sound database", () => {

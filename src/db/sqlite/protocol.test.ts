@@ -54,7 +54,10 @@ describe("the page-to-Worker driver", () => {
     ["blobs, empty and not", "SELECT x'' AS a, x'00ff10' AS b, zeroblob(3) AS c"],
     ["nulls and a repeated column name", "SELECT NULL AS a, 1 AS a, 'x' AS b"],
     ["no rows", "SELECT 1 AS a WHERE 0"],
-    ["many rows of mixed values", "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 3000) SELECT i, 'row ' || i || ' 中' AS t, CASE WHEN i % 2 THEN NULL ELSE i * 0.5 END AS f FROM s"],
+    [
+      "many rows of mixed values",
+      "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 3000) SELECT i, 'row ' || i || ' 中' AS t, CASE WHEN i % 2 THEN NULL ELSE i * 0.5 END AS f FROM s",
+    ],
     ["a script of two statements", "SELECT 1 AS a; SELECT 2 AS b"],
   ])("reads %s exactly as the engine itself reads them", async (_, sql) => {
     const { driver } = await openedDriver();

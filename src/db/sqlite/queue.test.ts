@@ -16,9 +16,7 @@ describe("the write queue", () => {
     );
     await Promise.all(started);
     const rows = await db.query<{ tx: number; step: number }>("SELECT tx, step FROM log ORDER BY id");
-    expect(rows.map((r) => `${r.tx}.${r.step}`)).toEqual(
-      [0, 1, 2, 3, 4].flatMap((n) => [0, 1, 2].map((s) => `${n}.${s}`)),
-    );
+    expect(rows.map((r) => `${r.tx}.${r.step}`)).toEqual([0, 1, 2, 3, 4].flatMap((n) => [0, 1, 2].map((s) => `${n}.${s}`)));
   });
 
   it("rolls a failed transaction back whole and goes on with the next", async () => {

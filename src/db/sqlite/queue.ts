@@ -67,7 +67,8 @@ export class QueuedDriver implements SqlDriver {
         if (!open) throw new Error("This transaction has already ended.");
       };
       const begun = Promise.resolve(engine.exec("BEGIN IMMEDIATE", "begin"));
-      if (engine.pipelined) begun.catch(() => undefined); // reported through every statement and below
+      if (engine.pipelined)
+        begun.catch(() => undefined); // reported through every statement and below
       else await begun;
       const inside = async <R>(call: () => Promise<R> | R): Promise<R> => {
         guard();

@@ -173,14 +173,16 @@ function packObjects(rows: Record<string, SqlValue>[]): PackedRows {
  */
 export function whenIdle(engine: RawEngine, task: () => void, quietMs: number): RawEngine {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const calling = <A extends unknown[], R>(f: (...args: A) => R) => (...args: A): R => {
-    clearTimeout(timer);
-    try {
-      return f(...args);
-    } finally {
-      timer = setTimeout(task, quietMs);
-    }
-  };
+  const calling =
+    <A extends unknown[], R>(f: (...args: A) => R) =>
+    (...args: A): R => {
+      clearTimeout(timer);
+      try {
+        return f(...args);
+      } finally {
+        timer = setTimeout(task, quietMs);
+      }
+    };
   return {
     inTransaction: engine.inTransaction?.bind(engine),
     run: calling(engine.run.bind(engine)),
@@ -248,19 +250,21 @@ export function walCheckpointer(db: WasmDb, sqlite: Sqlite3): WalCheckpointer {
 export function boundedWal(engine: RawEngine, checkpoint: WalCheckpointer, boundPages: number): RawEngine {
   let scheduled = false;
   let closed = false;
-  const after = <A extends unknown[], R>(f: (...args: A) => R) => (...args: A): R => {
-    try {
-      return f(...args);
-    } finally {
-      if (!scheduled && !closed && engine.inTransaction?.() !== true && checkpoint.pending() > boundPages) {
-        scheduled = true;
-        setTimeout(() => {
-          scheduled = false;
-          if (!closed) checkpoint();
-        }, 0);
+  const after =
+    <A extends unknown[], R>(f: (...args: A) => R) =>
+    (...args: A): R => {
+      try {
+        return f(...args);
+      } finally {
+        if (!scheduled && !closed && engine.inTransaction?.() !== true && checkpoint.pending() > boundPages) {
+          scheduled = true;
+          setTimeout(() => {
+            scheduled = false;
+            if (!closed) checkpoint();
+          }, 0);
+        }
       }
-    }
-  };
+    };
   return {
     inTransaction: engine.inTransaction?.bind(engine),
     run: after(engine.run.bind(engine)),

@@ -56,7 +56,9 @@ export class PluginBiometricAuth implements BiometricAuth {
 
 /** Web only: makes the plugin's web side act like a device with the given enrolment (tests, demos). */
 export async function simulateBiometrics(kinds: BiometricKind[], deviceSecure = true): Promise<void> {
-  const types = kinds.map((k) => (k === "face" ? BiometryType.faceId : k === "fingerprint" ? BiometryType.touchId : BiometryType.irisAuthentication));
+  const types = kinds.map((k) =>
+    k === "face" ? BiometryType.faceId : k === "fingerprint" ? BiometryType.touchId : BiometryType.irisAuthentication,
+  );
   await Plugin.setBiometryType(types);
   await Plugin.setBiometryIsEnrolled(kinds.length > 0);
   await Plugin.setDeviceIsSecure(deviceSecure);

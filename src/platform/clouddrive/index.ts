@@ -44,5 +44,7 @@ export interface CloudDrive {
 
 /** True for the platform error that says the cloud drive cannot be used. */
 export function isContainerUnavailable(error: unknown): boolean {
-  return error instanceof CloudDriveError ? error.code === CONTAINER_UNAVAILABLE : (error as { code?: unknown } | null)?.code === CONTAINER_UNAVAILABLE;
+  return error instanceof CloudDriveError
+    ? error.code === CONTAINER_UNAVAILABLE
+    : (error as { code?: unknown } | null)?.code === CONTAINER_UNAVAILABLE;
 }

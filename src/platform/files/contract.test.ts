@@ -191,7 +191,12 @@ describe.each(stores)("%s file store", (_name, make) => {
     await f.mkdir("data/video");
     const file = await f.openRead("data/image/a.jpg");
     expect(file.size).toBe(data.byteLength);
-    for (const [offset, length] of [[0, 10], [MiB - 1, 5000], [2 * MiB, 10], [3 * MiB, 1]]) {
+    for (const [offset, length] of [
+      [0, 10],
+      [MiB - 1, 5000],
+      [2 * MiB, 10],
+      [3 * MiB, 1],
+    ]) {
       expect(summary(await file.read(offset, length))).toEqual(summary(data.subarray(offset, offset + length)));
     }
     await file.close();

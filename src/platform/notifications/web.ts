@@ -19,14 +19,17 @@ export class WebNotifier implements LocalNotifier {
     await this.cancel(n.id);
     const arm = (at: Date) => {
       // Timers count at most about 24.8 days; a day is far below that.
-      const timer = setTimeout(() => {
-        if (typeof Notification !== "undefined" && Notification.permission === "granted") {
-          new Notification(n.title, { body: n.body, tag: String(n.id) });
-        }
-        const next = new Date(at);
-        next.setDate(next.getDate() + 1);
-        arm(next);
-      }, Math.max(0, at.getTime() - Date.now()));
+      const timer = setTimeout(
+        () => {
+          if (typeof Notification !== "undefined" && Notification.permission === "granted") {
+            new Notification(n.title, { body: n.body, tag: String(n.id) });
+          }
+          const next = new Date(at);
+          next.setDate(next.getDate() + 1);
+          arm(next);
+        },
+        Math.max(0, at.getTime() - Date.now()),
+      );
       this.timers.set(n.id, timer);
     };
     arm(n.first);

@@ -82,6 +82,12 @@ export class WebOfflineShell implements OfflineShell {
       .getEntriesByType("resource")
       .map((entry) => entry.name)
       .filter((url) => url.startsWith(own) && isFontFile(url));
-    await Promise.all(urls.map((url) => fetch(url).then((r) => r.blob()).catch(() => undefined)));
+    await Promise.all(
+      urls.map((url) =>
+        fetch(url)
+          .then((r) => r.blob())
+          .catch(() => undefined),
+      ),
+    );
   }
 }

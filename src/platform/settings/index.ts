@@ -89,9 +89,11 @@ export class CachedSettingsStore implements SettingsStore {
     };
     const write = before ? before.catch(() => undefined).then(store) : store();
     this.writes.set(key, write);
-    void write.finally(() => {
-      if (this.writes.get(key) === write) this.writes.delete(key);
-    }).catch(() => undefined);
+    void write
+      .finally(() => {
+        if (this.writes.get(key) === write) this.writes.delete(key);
+      })
+      .catch(() => undefined);
     return write;
   }
   setInt(key: string, value: number) {

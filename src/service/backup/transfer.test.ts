@@ -108,7 +108,11 @@ describe("cloud-drive restore", () => {
   it("restores the downloaded archive, then onDone once; the download is deleted", async () => {
     await putNote(aNote({ content: '[{"insert":"kept\\n"}]' }), []);
     const t = transfer();
-    await t.backupToICloud(false, () => {}, () => {});
+    await t.backupToICloud(
+      false,
+      () => {},
+      () => {},
+    );
     await drive.completeTransfers();
     await putNote(aNote({ content: '[{"insert":"after\\n"}]' }), []);
     expect((await readAll()).notes).toHaveLength(2);
@@ -184,7 +188,12 @@ describe("WebDAV backup", () => {
 
   it("a quiet backup shows no failure", async () => {
     stub!.on("PUT", "/dav/ombrel/backup/backup.zip", 500);
-    await transfer().backupToICloud(true, () => {}, () => {}, { quiet: true });
+    await transfer().backupToICloud(
+      true,
+      () => {},
+      () => {},
+      { quiet: true },
+    );
     expect(toasts).toEqual([]);
   });
 

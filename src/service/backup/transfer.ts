@@ -110,7 +110,12 @@ export class BackupTransfer {
   }
 
   /** Makes an archive and uploads it; resolves once the upload has ended (WebDAV) or started (cloud drive). */
-  async backupToICloud(isWebDAV: boolean, onDone: () => void, onProgress: (p: number) => void, options: BackupOptions = {}): Promise<BackupOutcome> {
+  async backupToICloud(
+    isWebDAV: boolean,
+    onDone: () => void,
+    onProgress: (p: number) => void,
+    options: BackupOptions = {},
+  ): Promise<BackupOutcome> {
     const done = once(onDone);
     const { wakeLock } = this.deps;
     await wakeLock.enable();
@@ -127,17 +132,27 @@ export class BackupTransfer {
         done();
         return { ok: false, uploadLimit: false, message: errorText(error) };
       }
-      return isWebDAV ? await this.uploadToWebDAV(archive, madeAt, done, onProgress, options) : await this.uploadToCloud(archive, madeAt, done, onProgress);
+      return isWebDAV
+        ? await this.uploadToWebDAV(archive, madeAt, done, onProgress, options)
+        : await this.uploadToCloud(archive, madeAt, done, onProgress);
     } finally {
       await wakeLock.disable();
     }
   }
 
-  private async uploadToWebDAV(archive: string, madeAt: number, done: () => void, onProgress: (p: number) => void, options: BackupOptions): Promise<BackupOutcome> {
+  private async uploadToWebDAV(
+    archive: string,
+    madeAt: number,
+    done: () => void,
+    onProgress: (p: number) => void,
+    options: BackupOptions,
+  ): Promise<BackupOutcome> {
     let outcome: BackupOutcome;
     try {
       await this.client().writeFile(WEBDAV_BACKUP_PATH, await this.body(archive), percent(onProgress));
-      void Promise.resolve(this.deps.webdavBackedUp(madeAt)).catch((e: unknown) => logger.error("backup: recording the WebDAV backup time failed", e));
+      void Promise.resolve(this.deps.webdavBackedUp(madeAt)).catch((e: unknown) =>
+        logger.error("backup: recording the WebDAV backup time failed", e),
+      );
       outcome = { ok: true };
     } catch (error) {
       const uploadLimit = error instanceof WebDAVError && error.isUploadLimit;

@@ -58,7 +58,11 @@ export class MediaFiles {
     if (!entry) return;
     if (--entry.count > 0) return;
     this.held.delete(path);
-    if (entry.revocable) entry.url.then((u) => this.urls.revoke(u), () => {});
+    if (entry.revocable)
+      entry.url.then(
+        (u) => this.urls.revoke(u),
+        () => {},
+      );
   }
 
   /** How many files have a URL out (for tests and diagnostics). */

@@ -72,7 +72,9 @@ describe.each<[string, () => HttpTransport]>([
 
     it("keeps the server's own status text and never shows the password", async () => {
       stub.on("OPTIONS", "/dav/", { status: 403, statusText: "Upload Forbidden By Quota" });
-      const error = (await client().ping().catch((e: unknown) => e)) as WebDAVError;
+      const error = (await client()
+        .ping()
+        .catch((e: unknown) => e)) as WebDAVError;
       expect(error).toBeInstanceOf(WebDAVError);
       expect(error.message).toBe("OPTIONS: 403 Upload Forbidden By Quota");
       expect(error.message).not.toContain("s3cret");
@@ -129,7 +131,11 @@ describe.each<[string, () => HttpTransport]>([
       ["collection there already", [405], ["OPTIONS", "MKCOL /dav/ombrel/backup/", "PUT"]],
       ["parent missing", [409, 201], ["OPTIONS", "MKCOL /dav/ombrel/backup/", "MKCOL /dav/ombrel/", "MKCOL /dav/ombrel/backup/", "PUT"]],
     ])("%s", async (_, backupAnswers, expected) => {
-      stub.on("OPTIONS", `/dav${BACKUP}`, 200).on("MKCOL", "/dav/ombrel/backup/", ...backupAnswers).on("MKCOL", "/dav/ombrel/", 201).on("PUT", `/dav${BACKUP}`, 201);
+      stub
+        .on("OPTIONS", `/dav${BACKUP}`, 200)
+        .on("MKCOL", "/dav/ombrel/backup/", ...backupAnswers)
+        .on("MKCOL", "/dav/ombrel/", 201)
+        .on("PUT", `/dav${BACKUP}`, 201);
       const progress: number[] = [];
       await client(`${stub.url}/dav`).writeFile(BACKUP, bodyOf(archive), (sent, total) => progress.push((sent / total!) * 100));
       expect(sequence()).toEqual(expected.map((e) => (e.includes(" ") ? e : `${e} /dav${BACKUP}`)));
@@ -151,7 +157,10 @@ describe.each<[string, () => HttpTransport]>([
       [500, false],
       [507, false],
     ])("PUT answered %i", async (status, ok) => {
-      stub.on("OPTIONS", `/dav${BACKUP}`, 200).on("MKCOL", "/dav/ombrel/backup/", 405).on("PUT", `/dav${BACKUP}`, { status, statusText: "" });
+      stub
+        .on("OPTIONS", `/dav${BACKUP}`, 200)
+        .on("MKCOL", "/dav/ombrel/backup/", 405)
+        .on("PUT", `/dav${BACKUP}`, { status, statusText: "" });
       const put = client().writeFile(BACKUP, bodyOf(archive));
       if (ok) return void (await put);
       const error = (await put.catch((e: unknown) => e)) as WebDAVError;
@@ -164,7 +173,9 @@ describe.each<[string, () => HttpTransport]>([
       ["OPTIONS refused", { OPTIONS: 404 }, ["OPTIONS"]],
       ["MKCOL refused", { MKCOL: 403 }, ["OPTIONS", "MKCOL /dav/ombrel/backup/"]],
     ])("stops when the %s", async (_, answers, expected) => {
-      stub.on("OPTIONS", `/dav${BACKUP}`, (answers as Record<string, number>).OPTIONS ?? 200).on("MKCOL", "/dav/ombrel/backup/", (answers as Record<string, number>).MKCOL ?? 201);
+      stub
+        .on("OPTIONS", `/dav${BACKUP}`, (answers as Record<string, number>).OPTIONS ?? 200)
+        .on("MKCOL", "/dav/ombrel/backup/", (answers as Record<string, number>).MKCOL ?? 201);
       await expect(client().writeFile(BACKUP, bodyOf(archive))).rejects.toBeInstanceOf(WebDAVError);
       expect(sequence()).toEqual(expected.map((e) => (e.includes(" ") ? e : `${e} /dav${BACKUP}`)));
     });
@@ -173,7 +184,9 @@ describe.each<[string, () => HttpTransport]>([
   describe("download", () => {
     it("streams the file into the sink with its progress", async () => {
       const bytes = Buffer.alloc(2_500_000, 7);
-      stub.on("OPTIONS", `/dav${BACKUP}`, 200).on("GET", `/dav${BACKUP}`, { status: 200, body: bytes, headers: { "Content-Length": String(bytes.length) } });
+      stub
+        .on("OPTIONS", `/dav${BACKUP}`, 200)
+        .on("GET", `/dav${BACKUP}`, { status: 200, body: bytes, headers: { "Content-Length": String(bytes.length) } });
       const sink = memorySink();
       const progress: number[] = [];
       const n = await client().readFile(BACKUP, sink, (got, total) => progress.push((got / total!) * 100));
@@ -196,7 +209,20 @@ describe("the browser guide", () => {
   it("names the origin and everything a server must allow", async () => {
     const { webdavBrowserGuide } = await import("./guide");
     const text = webdavBrowserGuide("https://app.example").join("\n");
-    for (const needed of ["https://app.example", "OPTIONS", "MKCOL", "PUT", "GET", "Authorization", "Content-Type", "Depth", "401", "405", "409", "without credentials"]) {
+    for (const needed of [
+      "https://app.example",
+      "OPTIONS",
+      "MKCOL",
+      "PUT",
+      "GET",
+      "Authorization",
+      "Content-Type",
+      "Depth",
+      "401",
+      "405",
+      "409",
+      "without credentials",
+    ]) {
       expect(text).toContain(needed);
     }
   });

@@ -77,7 +77,8 @@ export function parseAddress(address: string): URL {
   } catch {
     throw new WebDAVClientError("The address is not a valid URL.");
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") throw new WebDAVClientError("The address must start with http:// or https://.");
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new WebDAVClientError("The address must start with http:// or https://.");
   if (url.username || url.password) throw new WebDAVClientError("Enter the user and the password in their own fields, not in the address.");
   url.search = "";
   url.hash = "";

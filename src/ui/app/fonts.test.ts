@@ -15,7 +15,12 @@ describe("the shipped fonts' style sheets", () => {
   });
 
   it("declares both families in regular and bold, sliced by unicode range, with WOFF2 sources only", () => {
-    for (const [family, weight] of [["LXGW WenKai", 400], ["LXGW WenKai", 700], ["Noto Sans SC", 400], ["Noto Sans SC", 700]] as const) {
+    for (const [family, weight] of [
+      ["LXGW WenKai", 400],
+      ["LXGW WenKai", 700],
+      ["Noto Sans SC", 400],
+      ["Noto Sans SC", 700],
+    ] as const) {
       const faces = css.split("@font-face").filter((f) => f.includes(`'${family}'`) && f.includes(`font-weight: ${weight};`));
       expect(faces.length, `${family} ${weight}`).toBeGreaterThan(50);
       expect(faces.every((f) => /unicode-range:/.test(f))).toBe(true);

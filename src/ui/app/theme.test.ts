@@ -19,13 +19,14 @@ describe("the themes as style properties", () => {
       "#14C767",
       "#FFFFFF",
     ]);
-    expect([v["--ion-color-secondary"], v["--ion-color-secondary-contrast"], v["--ion-color-danger"]]).toEqual(["#00AB6C", "#000000", "#B00020"]);
-    expect([v["--ion-toolbar-background"], v["--vellora-toolbar-height"], v["--vellora-fab-background"], v["--vellora-fab-color"]]).toEqual([
-      "#FFFFFF",
-      "40px",
-      "#14C767",
-      "#FFFFFF",
+    expect([v["--ion-color-secondary"], v["--ion-color-secondary-contrast"], v["--ion-color-danger"]]).toEqual([
+      "#00AB6C",
+      "#000000",
+      "#B00020",
     ]);
+    expect([v["--ion-toolbar-background"], v["--vellora-toolbar-height"], v["--vellora-fab-background"], v["--vellora-fab-color"]]).toEqual(
+      ["#FFFFFF", "40px", "#14C767", "#FFFFFF"],
+    );
   });
 
   it("gives the dark theme the dark canvas, white text and black on the primary", async () => {

@@ -19,7 +19,11 @@ export async function backupNow(isWebDAV: boolean, transfers: Transfers, navigat
   const dialog = openProgressDialog(tr(lang.uploading), navigator);
   await transfers.keepScreenOn?.(true);
   try {
-    await transfers.backupToICloud(isWebDAV, () => dialog.close(), (p) => dialog.set(p));
+    await transfers.backupToICloud(
+      isWebDAV,
+      () => dialog.close(),
+      (p) => dialog.set(p),
+    );
   } catch (error) {
     // The transfer reports its own failures; a throw past it must not leave the dialog up.
     reportError("the backup failed", error);

@@ -38,7 +38,10 @@ export const BackupView = observer(function BackupView() {
             )}
             {!c.backupReady && (
               <Section testId="not-backed-up">
-                <Tile leading={tileIcon(cloudOfflineOutline, "#FF9500")} title={<span className="backup-grey">{tr(lang.latestChangesNotBackedUp)}</span>} />
+                <Tile
+                  leading={tileIcon(cloudOfflineOutline, "#FF9500")}
+                  title={<span className="backup-grey">{tr(lang.latestChangesNotBackedUp)}</span>}
+                />
               </Section>
             )}
             <Section title="iCloud">

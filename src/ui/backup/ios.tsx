@@ -24,8 +24,20 @@ export function IOSBackup() {
         <SwipeBack>
           <div className="backup-list" data-testid="backup-chooser">
             <Section>
-              <Tile leading={tileIcon(cloud, "#007AFF")} title="iCloud" trailing={more} onPress={() => void openCloudBackup()} testId="tile-icloud" />
-              <Tile leading={tileIcon(server, "#FF9500")} title="WebDAV" trailing={more} onPress={() => void openWebDAVBackup()} testId="tile-webdav" />
+              <Tile
+                leading={tileIcon(cloud, "#007AFF")}
+                title="iCloud"
+                trailing={more}
+                onPress={() => void openCloudBackup()}
+                testId="tile-icloud"
+              />
+              <Tile
+                leading={tileIcon(server, "#FF9500")}
+                title="WebDAV"
+                trailing={more}
+                onPress={() => void openWebDAVBackup()}
+                testId="tile-webdav"
+              />
             </Section>
           </div>
         </SwipeBack>

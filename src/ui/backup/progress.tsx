@@ -18,7 +18,15 @@ class ProgressValue {
 const ProgressBox = observer(function ProgressBox({ message, progress }: { message: string; progress: ProgressValue }) {
   const v = Math.min(100, Math.max(0, progress.value));
   return (
-    <div className="backup-progress" role="progressbar" aria-valuenow={v} aria-valuemin={0} aria-valuemax={100} aria-label={message} data-testid="backup-progress">
+    <div
+      className="backup-progress"
+      role="progressbar"
+      aria-valuenow={v}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-label={message}
+      data-testid="backup-progress"
+    >
       <span className="backup-progress-message">{message}</span>
       <span className="backup-progress-value" data-testid="backup-progress-value">
         {v}/100

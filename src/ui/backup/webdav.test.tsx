@@ -28,14 +28,17 @@ async function setUp(test: (address: string, user: string, password: string) => 
 }
 
 describe("the WebDAV account dialog", () => {
-  it.each(["webdav-address", "webdav-user", "webdav-password"])("with %s empty, confirm tests nothing, stores nothing and shows nothing", async (empty) => {
-    const d = await setUp(async () => {});
-    for (const id of ["webdav-address", "webdav-user", "webdav-password"]) if (id !== empty) d.type(id, "x");
-    await d.confirm();
-    expect(d.testConnection).not.toHaveBeenCalled();
-    expect(d.close).not.toHaveBeenCalled();
-    expect(toastCenter.current).toBeUndefined();
-  });
+  it.each(["webdav-address", "webdav-user", "webdav-password"])(
+    "with %s empty, confirm tests nothing, stores nothing and shows nothing",
+    async (empty) => {
+      const d = await setUp(async () => {});
+      for (const id of ["webdav-address", "webdav-user", "webdav-password"]) if (id !== empty) d.type(id, "x");
+      await d.confirm();
+      expect(d.testConnection).not.toHaveBeenCalled();
+      expect(d.close).not.toHaveBeenCalled();
+      expect(toastCenter.current).toBeUndefined();
+    },
+  );
 
   it("a refused test shows the server's words, keeps what was typed and stores nothing", async () => {
     const d = await setUp(async () => Promise.reject(new Error("OPTIONS: 401 Unauthorized")));

@@ -126,8 +126,20 @@ export const WebDAVBackupView = observer(function WebDAVBackupView() {
         <SwipeBack>
           <div className="backup-list" data-testid="webdav-backup">
             <Section title="WebDAV">
-              <Tile leading={tileIcon(globeOutline, "#2196F3")} title={tr(lang.address)} trailing={c.webdavAddress || editMark} onPress={open} testId="tile-address" />
-              <Tile leading={tileIcon(personOutline, "#4CAF50")} title={tr(lang.account)} trailing={c.webdavUser || editMark} onPress={open} testId="tile-account" />
+              <Tile
+                leading={tileIcon(globeOutline, "#2196F3")}
+                title={tr(lang.address)}
+                trailing={c.webdavAddress || editMark}
+                onPress={open}
+                testId="tile-address"
+              />
+              <Tile
+                leading={tileIcon(personOutline, "#4CAF50")}
+                title={tr(lang.account)}
+                trailing={c.webdavUser || editMark}
+                onPress={open}
+                testId="tile-account"
+              />
               <Tile
                 leading={tileIcon(keyOutline, "#FF9800")}
                 title={tr(lang.password)}
@@ -180,7 +192,9 @@ export const WebDAVBackupView = observer(function WebDAVBackupView() {
                 title={tr(lang.automaticBackupInWifi)}
                 checked={c.autoBackInWifi}
                 disabled={!c.connected && !c.autoBackInWifi}
-                onChange={(on) => void c.updateWifiBackup(on).catch((e: unknown) => reportError("storing the Wi-Fi backup switch failed", e))}
+                onChange={(on) =>
+                  void c.updateWifiBackup(on).catch((e: unknown) => reportError("storing the Wi-Fi backup switch failed", e))
+                }
                 testId="switch-wifi"
               />
               <SwitchTile

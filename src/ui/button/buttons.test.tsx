@@ -28,7 +28,16 @@ describe("IconTextRowButton", () => {
 describe("Outline2Button", () => {
   it("shows the icon before the label in the given colours and calls onPressed", () => {
     const onPressed = vi.fn();
-    render(<Outline2Button onPressed={onPressed} text="Save" icon={<i data-testid="icon" />} textColor="white" outlineColor="transparent" backgroundColor="rgb(20, 199, 103)" />);
+    render(
+      <Outline2Button
+        onPressed={onPressed}
+        text="Save"
+        icon={<i data-testid="icon" />}
+        textColor="white"
+        outlineColor="transparent"
+        backgroundColor="rgb(20, 199, 103)"
+      />,
+    );
     const button = screen.getByRole("button");
     expect(button.style.color).toBe("white");
     expect(button.style.backgroundColor).toBe("rgb(20, 199, 103)");

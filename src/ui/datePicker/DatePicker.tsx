@@ -113,15 +113,36 @@ function DatePickerComponent({
       )}
       <div className="vellora-picker-row" style={{ background: theme.color }}>
         <div className="vellora-picker-band" style={{ height: theme.rowHeight, top: (theme.pickerHeight - theme.rowHeight) / 2 }} />
-        {wheel("left", `l${left}`, p1, (i) => model.leftStringAtIndex(i), left, (i) => model.setLeftIndex(i))}
+        {wheel(
+          "left",
+          `l${left}`,
+          p1,
+          (i) => model.leftStringAtIndex(i),
+          left,
+          (i) => model.setLeftIndex(i),
+        )}
         <span className="vellora-picker-separator" style={theme.textStyle}>
           {sep1}
         </span>
-        {wheel("middle", `m${left}`, p2, (i) => model.middleStringAtIndex(i), middle, (i) => model.setMiddleIndex(i))}
+        {wheel(
+          "middle",
+          `m${left}`,
+          p2,
+          (i) => model.middleStringAtIndex(i),
+          middle,
+          (i) => model.setMiddleIndex(i),
+        )}
         <span className="vellora-picker-separator" style={theme.textStyle}>
           {sep2}
         </span>
-        {wheel("right", `r${middle * 100 + left}`, p3, (i) => model.rightStringAtIndex(i), right, (i) => model.setRightIndex(i))}
+        {wheel(
+          "right",
+          `r${middle * 100 + left}`,
+          p3,
+          (i) => model.rightStringAtIndex(i),
+          right,
+          (i) => model.setRightIndex(i),
+        )}
       </div>
     </div>
   );
@@ -130,10 +151,9 @@ function DatePickerComponent({
 function show(model: BasePickerModel, showTitleBar: boolean, o: PickerOptions): Promise<void> {
   const navigator = o.navigator ?? appNavigator;
   return navigator
-    .showSheet<never>(
-      () => <DatePickerComponent model={model} theme={o.theme} showTitleBar={showTitleBar} onChanged={o.onChanged} />,
-      { name: "datePicker" },
-    )
+    .showSheet<never>(() => <DatePickerComponent model={model} theme={o.theme} showTitleBar={showTitleBar} onChanged={o.onChanged} />, {
+      name: "datePicker",
+    })
     .then(() => undefined);
 }
 

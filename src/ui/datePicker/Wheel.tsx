@@ -81,7 +81,7 @@ class WheelMotion {
     this.selected = props.initialIndex;
     this.radius = (props.height * DIAMETER_RATIO) / 2;
     // Items beyond a quarter turn face away and are not drawn.
-    const half = Math.ceil((Math.PI / 2) * this.radius / props.rowHeight);
+    const half = Math.ceil(((Math.PI / 2) * this.radius) / props.rowHeight);
     const count = half * 2 + 1;
     if (this.items.length !== count) {
       this.el.replaceChildren();

@@ -131,7 +131,18 @@ describe("labels", () => {
     ],
   ])("%s: every text of the table", (locale, all) => {
     const t = i18nObjInLocale(locale);
-    const joined = [t.no_ddl, t.cancel, t.done, t.today, t.tomorrow, t.monthShort.join(" "), t.monthLong.join(" "), t.day.join(" "), t.am, t.pm];
+    const joined = [
+      t.no_ddl,
+      t.cancel,
+      t.done,
+      t.today,
+      t.tomorrow,
+      t.monthShort.join(" "),
+      t.monthLong.join(" "),
+      t.day.join(" "),
+      t.am,
+      t.pm,
+    ];
     expect(joined.join("|")).toBe(all);
   });
 

@@ -284,6 +284,13 @@ export class TimePickerModel extends CommonPickerModel {
   }
   override finalTime(): Date {
     const { year, month, day } = this.fields();
-    return this.moment({ year, month, day, hour: this._currentLeftIndex, minute: this._currentMiddleIndex, second: this._currentRightIndex });
+    return this.moment({
+      year,
+      month,
+      day,
+      hour: this._currentLeftIndex,
+      minute: this._currentMiddleIndex,
+      second: this._currentRightIndex,
+    });
   }
 }

@@ -42,10 +42,20 @@ function entries(): Array<Entry | "divider" | "caption"> {
     d.backup && { key: "backup", icon: cloudUpload, color: "#007AFF", title: tr(lang.backup), open: d.backup },
     d.exportPDF && { key: "pdf", icon: documentOutline, color: "#F44336", title: tr(lang.exportPDF), open: d.exportPDF },
     "caption",
-    pages.userGroup ? { key: "userGroup", icon: people, color: "#4CAF50", title: tr(lang.userGroup), open: () => openInBrowser(pages.userGroup!) } : undefined,
-    pages.help ? { key: "help", icon: helpCircle, color: "#9E9E9E", title: tr(lang.help), open: () => openInBrowser(pages.help!) } : undefined,
+    pages.userGroup
+      ? { key: "userGroup", icon: people, color: "#4CAF50", title: tr(lang.userGroup), open: () => openInBrowser(pages.userGroup!) }
+      : undefined,
+    pages.help
+      ? { key: "help", icon: helpCircle, color: "#9E9E9E", title: tr(lang.help), open: () => openInBrowser(pages.help!) }
+      : undefined,
     !platform.isAndroidSide && pages.appStoreId
-      ? { key: "review", icon: star, color: "#F49D1A", title: `${tr(lang.giveGoodReview)} 🤩`, open: () => openInBrowser(appStorePage(pages.appStoreId!)) }
+      ? {
+          key: "review",
+          icon: star,
+          color: "#F49D1A",
+          title: `${tr(lang.giveGoodReview)} 🤩`,
+          open: () => openInBrowser(appStorePage(pages.appStoreId!)),
+        }
       : undefined,
     { key: "follow", icon: handLeftOutline, color: "#2196F3", title: tr(lang.followAuthor), open: openSocial },
   ];
@@ -146,7 +156,14 @@ export function MyDrawer({ contentId }: { contentId: string }) {
                 </div>
               );
             return (
-              <IonItem key={e.key} button detail={false} className="my-drawer-entry" onClick={() => void openOver(e.open)} data-entry={e.key}>
+              <IonItem
+                key={e.key}
+                button
+                detail={false}
+                className="my-drawer-entry"
+                onClick={() => void openOver(e.open)}
+                data-entry={e.key}
+              >
                 <span slot="start">{iconGen(e.icon, e.color)}</span>
                 <IonLabel>{e.title}</IonLabel>
               </IonItem>

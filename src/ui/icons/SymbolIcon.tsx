@@ -6,9 +6,24 @@ import "./symbols.css";
 
 export type { SymbolName };
 
-export function SymbolIcon({ name, size = 18, style, className }: { name: SymbolName; size?: number; style?: CSSProperties; className?: string }) {
+export function SymbolIcon({
+  name,
+  size = 18,
+  style,
+  className,
+}: {
+  name: SymbolName;
+  size?: number;
+  style?: CSSProperties;
+  className?: string;
+}) {
   return (
-    <span className={className ? `vellora-symbol ${className}` : "vellora-symbol"} style={{ fontSize: size, ...style }} aria-hidden data-icon={name}>
+    <span
+      className={className ? `vellora-symbol ${className}` : "vellora-symbol"}
+      style={{ fontSize: size, ...style }}
+      aria-hidden
+      data-icon={name}
+    >
       {String.fromCodePoint(SYMBOL_CODES[name])}
     </span>
   );

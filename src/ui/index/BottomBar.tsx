@@ -93,7 +93,9 @@ export function BottomBar({ activeIndex, onTap }: { activeIndex: number; onTap: 
           onTap(index);
         }}
       >
-        {splash?.index === index && <span key={splash.key} className="home-bar-splash" style={{ width: SPLASH_RADIUS * 2, height: SPLASH_RADIUS * 2 }} />}
+        {splash?.index === index && (
+          <span key={splash.key} className="home-bar-splash" style={{ width: SPLASH_RADIUS * 2, height: SPLASH_RADIUS * 2 }} />
+        )}
         {/* Keyed by the active state so the icon's grow animation plays when it becomes active. */}
         <span key={active ? "on" : "off"} className="home-bar-icon">
           {BAR_ITEMS[index]!.icon}

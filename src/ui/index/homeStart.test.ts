@@ -23,7 +23,14 @@ describe("the start of the home screen", () => {
       throw new Error("no network stack");
     });
     const start = (isAndroidSide: boolean) =>
-      startHome({ showLockIfOn() {}, firstOpenRestore: async () => {}, loadToolbarLayout() {}, isAndroidSide, dailyReleaseCheck: check, afterFirstFrame() {} });
+      startHome({
+        showLockIfOn() {},
+        firstOpenRestore: async () => {},
+        loadToolbarLayout() {},
+        isAndroidSide,
+        dailyReleaseCheck: check,
+        afterFirstFrame() {},
+      });
     start(false);
     expect(check).not.toHaveBeenCalled();
     expect(() => start(true)).not.toThrow();

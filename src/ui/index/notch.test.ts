@@ -16,7 +16,11 @@ describe("the notched outline of the bottom bar", () => {
     expect(r).toBe(28);
     expect(w).toBe(390);
     // Both ends of the arc lie on the circle around (195, 0).
-    for (const [x, y] of [[x2!, y2!], [x3!, y3!]]) expect(Math.hypot(x - 195, y)).toBeCloseTo(28, 1);
+    for (const [x, y] of [
+      [x2!, y2!],
+      [x3!, y3!],
+    ])
+      expect(Math.hypot(x - 195, y)).toBeCloseTo(28, 1);
     // Mirror images around the centre line.
     expect(x0! + x5!).toBeCloseTo(390, 1);
     expect(x1! + x4!).toBeCloseTo(390, 1);

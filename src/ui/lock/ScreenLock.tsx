@@ -151,7 +151,11 @@ const ScreenLock = observer(function ScreenLock({
     >
       <div className="screen-lock-heading">{heading}</div>
       {options.notice && <div className="screen-lock-notice">{options.notice}</div>}
-      <div key={machine.shakes} className={`screen-lock-marks${machine.shakes ? " screen-lock-shake" : ""}`} aria-label={`${machine.digits.length}/${PASSCODE_LENGTH}`}>
+      <div
+        key={machine.shakes}
+        className={`screen-lock-marks${machine.shakes ? " screen-lock-shake" : ""}`}
+        aria-label={`${machine.digits.length}/${PASSCODE_LENGTH}`}
+      >
         {Array.from({ length: PASSCODE_LENGTH }, (_, i) => (
           <span key={i} className={`screen-lock-mark${i < machine.digits.length ? " filled" : ""}`} />
         ))}
@@ -162,7 +166,12 @@ const ScreenLock = observer(function ScreenLock({
       <div className="screen-lock-keypad">
         {["1", "2", "3", "4", "5", "6", "7", "8", "9"].map(key)}
         {options.customizedButtonChild !== undefined ? (
-          <button type="button" className="screen-lock-key screen-lock-extra" aria-label={tr(lockTexts.biometricUnlock)} onClick={() => options.customizedButtonTap?.()}>
+          <button
+            type="button"
+            className="screen-lock-key screen-lock-extra"
+            aria-label={tr(lockTexts.biometricUnlock)}
+            onClick={() => options.customizedButtonTap?.()}
+          >
             {options.customizedButtonChild}
           </button>
         ) : (
@@ -170,7 +179,12 @@ const ScreenLock = observer(function ScreenLock({
         )}
         {key("0")}
         {hasDigits ? (
-          <button type="button" className="screen-lock-key screen-lock-text-key" aria-label={tr(lockTexts.deleteDigit)} onClick={() => machine.removeLast()}>
+          <button
+            type="button"
+            className="screen-lock-key screen-lock-text-key"
+            aria-label={tr(lockTexts.deleteDigit)}
+            onClick={() => machine.removeLast()}
+          >
             <IonIcon icon={backspaceOutline} />
           </button>
         ) : canCancel ? (

@@ -24,7 +24,13 @@ async function type(m: LockMachine, clock: TestClock, digits: string) {
 
 function memoryTries(initial: FailedTries = { count: 0, waitUntil: 0 }) {
   let stored = initial;
-  return { load: () => stored, save: async (t: FailedTries) => void (stored = t), get stored() { return stored; } };
+  return {
+    load: () => stored,
+    save: async (t: FailedTries) => void (stored = t),
+    get stored() {
+      return stored;
+    },
+  };
 }
 
 describe("the lock keypad when checking the stored passcode", () => {
@@ -76,7 +82,12 @@ describe("the lock keypad when checking the stored passcode", () => {
     await type(again, clock, "000000"); // this one opens: the wait is over
     expect(tries.stored).toEqual({ count: 0, waitUntil: 0 });
 
-    const third = new LockMachine({ confirmation: false, verify: async () => false, tries: memoryTries({ count: 5, waitUntil: 0 }), clock });
+    const third = new LockMachine({
+      confirmation: false,
+      verify: async () => false,
+      tries: memoryTries({ count: 5, waitUntil: 0 }),
+      clock,
+    });
     await type(third, clock, "999999");
     third.tick();
     expect(third.waitLeft).toBe(60_000 - 300);

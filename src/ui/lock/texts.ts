@@ -1,7 +1,12 @@
 import { defineTexts } from "../../lang";
 
 export const lockTexts = defineTexts({
-  tryAgainIn: { en: "Too many wrong passcodes. Try again in", zhHans: "密码错误次数过多，请稍后再试：", zhHant: "密碼錯誤次數過多，請稍後再試：", ja: "パスコードの誤りが多すぎます。再試行まで" },
+  tryAgainIn: {
+    en: "Too many wrong passcodes. Try again in",
+    zhHans: "密码错误次数过多，请稍后再试：",
+    zhHant: "密碼錯誤次數過多，請稍後再試：",
+    ja: "パスコードの誤りが多すぎます。再試行まで",
+  },
   seconds: { en: "s", zhHans: "秒", zhHant: "秒", ja: "秒" },
   unreadableUnlocked: {
     en: "The passcode could not be read, so the lock is off. Set a new passcode.",
@@ -20,5 +25,10 @@ export const lockTexts = defineTexts({
 });
 
 export const passcodeTexts = defineTexts({
-  storeFailed: { en: "Could not store the passcode setting", zhHans: "无法保存密码设置", zhHant: "無法儲存密碼設定", ja: "パスコードの設定を保存できませんでした" },
+  storeFailed: {
+    en: "Could not store the passcode setting",
+    zhHans: "无法保存密码设置",
+    zhHant: "無法儲存密碼設定",
+    ja: "パスコードの設定を保存できませんでした",
+  },
 });

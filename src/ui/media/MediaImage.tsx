@@ -18,7 +18,17 @@ export function ThumbImage({ medium, style }: { medium: Media; style?: CSSProper
   const thumb = useThumbnail(medium);
   if (thumb.state === "failed") return <BrokenImage />;
   if (thumb.state === "loading") return <span className="vellora-media-loading" />;
-  return <img className="vellora-media-img" src={thumb.value.url} alt="" draggable={false} decoding="async" style={style} data-testid="media-thumb" />;
+  return (
+    <img
+      className="vellora-media-img"
+      src={thumb.value.url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      style={style}
+      data-testid="media-thumb"
+    />
+  );
 }
 
 /** A photo's own file, for the detail page's large photos and the viewers. */

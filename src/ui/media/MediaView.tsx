@@ -19,12 +19,21 @@ export interface MediaViewProps {
   voiceTrailing?: ReactNode;
 }
 
-export const MediaView = observer(function MediaView({ controller, onRemove, onChanged, viewType, screenshot = false, voiceTrailing }: MediaViewProps) {
+export const MediaView = observer(function MediaView({
+  controller,
+  onRemove,
+  onChanged,
+  viewType,
+  screenshot = false,
+  voiceTrailing,
+}: MediaViewProps) {
   const { images, videos, voices } = controller;
   if (images.length + videos.length + voices.length === 0) return null;
   return (
     <div className={`vellora-media-view ${viewType}`} data-testid="media-view">
-      {images.length > 0 && <PhotoView images={images} onRemove={onRemove} onChanged={onChanged} viewType={viewType} screenshot={screenshot} />}
+      {images.length > 0 && (
+        <PhotoView images={images} onRemove={onRemove} onChanged={onChanged} viewType={viewType} screenshot={screenshot} />
+      )}
       {videos.length > 0 && <VideoView videos={videos} onRemove={onRemove} />}
       {voices.length > 0 && <VoiceView voices={voices} onRemove={onRemove} voiceTrailing={voiceTrailing} viewType={viewType} />}
     </div>

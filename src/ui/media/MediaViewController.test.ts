@@ -15,7 +15,13 @@ function medium(id: number, type: number): Media {
 
 describe("MediaViewController", () => {
   it("splits media by kind and keeps their order within each kind", () => {
-    const list = [medium(1, MediaType.photo), medium(2, MediaType.voice), medium(3, MediaType.livePhoto), medium(4, MediaType.video), medium(5, MediaType.photo)];
+    const list = [
+      medium(1, MediaType.photo),
+      medium(2, MediaType.voice),
+      medium(3, MediaType.livePhoto),
+      medium(4, MediaType.video),
+      medium(5, MediaType.photo),
+    ];
     const c = new MediaViewController(list);
     expect(c.images.map((m) => m.id)).toEqual([1, 3, 5]);
     expect(c.videos.map((m) => m.id)).toEqual([4]);

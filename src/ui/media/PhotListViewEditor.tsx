@@ -79,11 +79,7 @@ function StripEntry({ id, medium, onTap, onRemove }: { id: string; medium: Media
     >
       <button type="button" className="vellora-strip-tile" onClick={onTap} data-testid="strip-tile">
         <ThumbImage medium={medium} />
-        {live ? (
-          <LiveBadge size={17} />
-        ) : (
-          <IonIcon icon={pencil} className="vellora-strip-edit" style={{ fontSize: 13 }} />
-        )}
+        {live ? <LiveBadge size={17} /> : <IonIcon icon={pencil} className="vellora-strip-edit" style={{ fontSize: 13 }} />}
       </button>
       <button
         type="button"

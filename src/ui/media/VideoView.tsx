@@ -36,7 +36,12 @@ function VideoTile({ medium, onRemove }: { medium: Media; onRemove?: VideoViewPr
     </button>
   );
   return (
-    <div className={`vellora-video-tile${editing ? " editing" : ""}`} data-testid="video-tile" style={{ height }} onClick={(e) => e.stopPropagation()}>
+    <div
+      className={`vellora-video-tile${editing ? " editing" : ""}`}
+      data-testid="video-tile"
+      style={{ height }}
+      onClick={(e) => e.stopPropagation()}
+    >
       {thumb.state === "ready" ? (
         <div className="vellora-video-picture" data-testid="video-thumb" style={{ height }}>
           <img src={thumb.value.url} alt="" draggable={false} style={{ height, maxWidth: "100%" }} />
@@ -48,7 +53,13 @@ function VideoTile({ medium, onRemove }: { medium: Media; onRemove?: VideoViewPr
         </div>
       )}
       {editing && (
-        <button type="button" className="vellora-video-remove" aria-label="remove" data-testid="video-remove" onClick={() => onRemove(1, 0)}>
+        <button
+          type="button"
+          className="vellora-video-remove"
+          aria-label="remove"
+          data-testid="video-remove"
+          onClick={() => onRemove(1, 0)}
+        >
           <IonIcon icon={removeCircle} style={{ fontSize: 16 }} />
         </button>
       )}

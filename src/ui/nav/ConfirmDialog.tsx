@@ -35,6 +35,9 @@ export function ConfirmDialog({ title, content, cancelText, confirmText, onClose
 export async function confirm(options: ConfirmOptions & { navigator?: typeof appNavigator }): Promise<boolean> {
   const { navigator = appNavigator, ...rest } = options;
   // A tap outside leaves the question open: only its buttons or going back answer it.
-  const ok = await navigator.showDialog<boolean>((close) => <ConfirmDialog {...rest} onClose={close} />, { name: "confirm", barrierDismissible: false });
+  const ok = await navigator.showDialog<boolean>((close) => <ConfirmDialog {...rest} onClose={close} />, {
+    name: "confirm",
+    barrierDismissible: false,
+  });
   return ok === true;
 }

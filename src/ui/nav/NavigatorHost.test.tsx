@@ -74,7 +74,14 @@ describe("swipe back area", () => {
     const back = vi.fn(() => nav.goBack());
     render(<NavigatorHost root={<p>home</p>} navigator={nav} />);
     act(() => void nav.pushPage(<p>first</p>));
-    act(() => void nav.pushPage(<SwipeBack onUpdate={(u) => (u.dx > 20 ? (back(), true) : false)}><p>second</p></SwipeBack>));
+    act(
+      () =>
+        void nav.pushPage(
+          <SwipeBack onUpdate={(u) => (u.dx > 20 ? (back(), true) : false)}>
+            <p>second</p>
+          </SwipeBack>,
+        ),
+    );
     act(() => swipe(screen.getByText("second"), [10, 40, 80, 120]));
     expect(back).toHaveBeenCalledTimes(1);
     expect(nav.stack).toHaveLength(1);
@@ -83,7 +90,14 @@ describe("swipe back area", () => {
   it("never goes back on a slow drag of small steps", () => {
     const { nav } = setup();
     render(<NavigatorHost root={<p>home</p>} navigator={nav} />);
-    act(() => void nav.pushPage(<SwipeBack><p>detail</p></SwipeBack>));
+    act(
+      () =>
+        void nav.pushPage(
+          <SwipeBack>
+            <p>detail</p>
+          </SwipeBack>,
+        ),
+    );
     const steps = Array.from({ length: 30 }, (_, i) => 10 + i * 10);
     act(() => swipe(screen.getByText("detail"), steps));
     expect(nav.stack).toHaveLength(1);

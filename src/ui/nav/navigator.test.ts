@@ -64,7 +64,14 @@ describe("route observer", () => {
     const { nav, observer } = setup();
     const errors = vi.spyOn(logger, "error").mockImplementation(() => {});
     const second = { didPopNext: vi.fn() };
-    observer.subscribe({ didPopNext: () => { throw new Error("reload failed"); } }, nav.root);
+    observer.subscribe(
+      {
+        didPopNext: () => {
+          throw new Error("reload failed");
+        },
+      },
+      nav.root,
+    );
     observer.subscribe(second, nav.root);
     void nav.pushPage(null);
     nav.pop();

@@ -47,7 +47,15 @@ function reloadTimeline() {
 }
 
 /** The thread as one block of cards; with `screenshot`, with the picture's margins. */
-export function ThreadBlock({ notes, screenshot = false, onChanged }: { notes: readonly Note[]; screenshot?: boolean; onChanged?: () => void }) {
+export function ThreadBlock({
+  notes,
+  screenshot = false,
+  onChanged,
+}: {
+  notes: readonly Note[];
+  screenshot?: boolean;
+  onChanged?: () => void;
+}) {
   return (
     <div className={`vellora-thread-block${screenshot ? " screenshot" : ""}`} data-testid="thread-block">
       {notes.map((n) => (

@@ -77,7 +77,14 @@ function sameDay(a: Date, b: Date) {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, showThreadRow = false, screenshot = false }: NoteItmeProps) {
+function NoteItmeBody({
+  note,
+  childCount = 0,
+  onChanged,
+  timelineStyle = false,
+  showThreadRow = false,
+  screenshot = false,
+}: NoteItmeProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const paneMoved = useRef(false);
   // An open action pane closes as soon as the list scrolls.
@@ -155,7 +162,10 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
     <IonItemSliding
       ref={sliding}
       onIonDrag={() => (paneMoved.current = true)}
-      className="vellora-card-sliding" data-testid="note-card" data-note-id={note.id}>
+      className="vellora-card-sliding"
+      data-testid="note-card"
+      data-note-id={note.id}
+    >
       <IonItem lines="none" mode="md" className="vellora-card-item" detail={false}>
         <div className={`vellora-card${timelineStyle ? " timeline" : ""}`} onClick={() => noteCardActions.openNote(note)}>
           <div
@@ -192,7 +202,16 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
                     key={m.id ?? `unknown-${i}`}
                     data-testid="media-unavailable"
                     aria-label={tr(labels.unavailable)}
-                    style={{ width: 56, height: 56, borderRadius: 4, display: "inline-flex", alignItems: "center", justifyContent: "center", background: "rgba(158, 158, 158, 0.15)", color: "#9e9e9e" }}
+                    style={{
+                      width: 56,
+                      height: 56,
+                      borderRadius: 4,
+                      display: "inline-flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                      background: "rgba(158, 158, 158, 0.15)",
+                      color: "#9e9e9e",
+                    }}
                   >
                     <IonIcon icon={banOutline} style={{ fontSize: 22 }} />
                   </span>
@@ -234,7 +253,11 @@ function NoteItmeBody({ note, childCount = 0, onChanged, timelineStyle = false, 
                 >
                   <IonIcon icon={chatbubbleOutline} style={{ fontSize: 16 }} />
                 </button>
-                {childCount > 0 && <span className="count" data-testid="thread-count">{childCount}</span>}
+                {childCount > 0 && (
+                  <span className="count" data-testid="thread-count">
+                    {childCount}
+                  </span>
+                )}
               </div>
             )}
           </div>

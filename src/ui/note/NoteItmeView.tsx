@@ -115,7 +115,9 @@ export function NoteItmeView({ note }: { note: Note }) {
   const onSaveTemplate = async () => {
     const yes = await confirm({ title: tr(lang.confirmToSaveTemplate), cancelText: tr(lang.cancel), confirmText: tr(lang.confirm) });
     if (!yes) return;
-    putTemplate(templateOfNote(note)).catch((error: unknown) => showFailure(tr(templateTexts.saveFailed), "saving a note as a template failed", error));
+    putTemplate(templateOfNote(note)).catch((error: unknown) =>
+      showFailure(tr(templateTexts.saveFailed), "saving a note as a template failed", error),
+    );
   };
   const onCopy = async () => {
     try {
@@ -163,7 +165,12 @@ export function NoteItmeView({ note }: { note: Note }) {
                 <IonIcon slot="icon-only" icon={arrowRedo} style={{ fontSize: 18 }} />
               </IonButton>
             )}
-            <IonButton mode="md" aria-label={tr(detailLabels.saveAsTemplate)} data-testid="detail-save-template" onClick={() => void onSaveTemplate()}>
+            <IonButton
+              mode="md"
+              aria-label={tr(detailLabels.saveAsTemplate)}
+              data-testid="detail-save-template"
+              onClick={() => void onSaveTemplate()}
+            >
               <IonIcon slot="icon-only" icon={documentOutline} style={{ fontSize: 18 }} />
             </IonButton>
             <IonButton mode="md" aria-label={tr(detailLabels.copyText)} data-testid="detail-copy" onClick={() => void onCopy()}>
@@ -176,7 +183,12 @@ export function NoteItmeView({ note }: { note: Note }) {
         <div className="vellora-detail-column">
           {noteViewFunc(note)}
           {showThread && rootId !== undefined && (
-            <button type="button" className="vellora-detail-thread" data-testid="detail-thread-link" onClick={() => void openDiaryThread(rootId)}>
+            <button
+              type="button"
+              className="vellora-detail-thread"
+              data-testid="detail-thread-link"
+              onClick={() => void openDiaryThread(rootId)}
+            >
               {tr(lang.showThisDiaryThread)}
             </button>
           )}

@@ -39,7 +39,13 @@ export async function onSubmit(word: string, placeKey: string): Promise<void> {
 
 function locationItem(placeKey: string) {
   return (
-    <button key={placeKey} type="button" className="search-place-chip" onClick={() => void onSubmit("", placeKey)} data-testid="place-chip-option">
+    <button
+      key={placeKey}
+      type="button"
+      className="search-place-chip"
+      onClick={() => void onSubmit("", placeKey)}
+      data-testid="place-chip-option"
+    >
       <IonIcon icon={location} aria-hidden />
       <span className="search-place-chip-text">{placeKey}</span>
     </button>

@@ -2,7 +2,18 @@
 // Each tile shows a controller's observable and calls its setter; the list
 // rebuilds whenever one of them changes.
 
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonTitle, IonToggle, IonToolbar } from "@ionic/react";
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from "@ionic/react";
 import {
   colorPaletteOutline,
   happyOutline,
@@ -48,7 +59,21 @@ export const settingIconGen = iconGen;
 
 const failed = reported("changing a setting failed");
 
-function SwitchTile({ icon, color, title, checked, onChange, testId }: { icon: string; color: string; title: string; checked: boolean; onChange: (v: boolean) => Promise<unknown>; testId: string }) {
+function SwitchTile({
+  icon,
+  color,
+  title,
+  checked,
+  onChange,
+  testId,
+}: {
+  icon: string;
+  color: string;
+  title: string;
+  checked: boolean;
+  onChange: (v: boolean) => Promise<unknown>;
+  testId: string;
+}) {
   return (
     <IonItem data-testid={testId}>
       <span slot="start">{settingIconGen(icon, color)}</span>
@@ -59,7 +84,21 @@ function SwitchTile({ icon, color, title, checked, onChange, testId }: { icon: s
   );
 }
 
-function Tile({ icon, color, title, end, onTap, testId }: { icon: string; color: string; title: string; end?: ReactNode; onTap?: () => void; testId: string }) {
+function Tile({
+  icon,
+  color,
+  title,
+  end,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  color: string;
+  title: string;
+  end?: ReactNode;
+  onTap?: () => void;
+  testId: string;
+}) {
   return (
     <IonItem button={!!onTap} detail={false} onClick={onTap} data-testid={testId}>
       <span slot="start">{settingIconGen(icon, color)}</span>
@@ -140,7 +179,14 @@ export const Setting = observer(function Setting() {
                 </span>
               }
             />
-            <SwitchTile icon={listOutline} color="#E2703A" title={tr(lang.homePageTimeline)} checked={view.homeTimelineView} onChange={(v) => view.setHomeTimelineView(v)} testId="setting-timeline" />
+            <SwitchTile
+              icon={listOutline}
+              color="#E2703A"
+              title={tr(lang.homePageTimeline)}
+              checked={view.homeTimelineView}
+              onChange={(v) => view.setHomeTimelineView(v)}
+              testId="setting-timeline"
+            />
             <IonItem data-testid="setting-font">
               <span slot="start">{settingIconGen(textOutline, "#9E9E9E")}</span>
               <IonSelect
@@ -156,11 +202,24 @@ export const Setting = observer(function Setting() {
                 ))}
               </IonSelect>
             </IonItem>
-            <Tile icon={optionsOutline} color="#9E9E9E" title={tr(lang.segmentDistance)} onTap={() => void openSegment()} testId="setting-segment" />
+            <Tile
+              icon={optionsOutline}
+              color="#9E9E9E"
+              title={tr(lang.segmentDistance)}
+              onTap={() => void openSegment()}
+              testId="setting-segment"
+            />
           </IonList>
 
           <IonList inset lines="full" data-testid="setting-section-2">
-            <SwitchTile icon={notifications} color="#F44336" title={tr(lang.writeDiaryReminder)} checked={notification.notificationSwitch} onChange={(v) => notification.changeNotificationSwitch(v)} testId="setting-reminder" />
+            <SwitchTile
+              icon={notifications}
+              color="#F44336"
+              title={tr(lang.writeDiaryReminder)}
+              checked={notification.notificationSwitch}
+              onChange={(v) => notification.changeNotificationSwitch(v)}
+              testId="setting-reminder"
+            />
             {notification.notificationSwitch && (
               <IonItem button detail={false} onClick={pickReminderTime} data-testid="setting-reminder-time">
                 <span slot="start" style={{ width: 25 }} />
@@ -170,22 +229,76 @@ export const Setting = observer(function Setting() {
           </IonList>
 
           <IonList inset lines="full" data-testid="setting-section-3">
-            <Tile icon={lockClosed} color="#FA7070" title={tr(lang.noteLock)} end={<span className="setting-end-text">{view.openNeedAuth ? "On" : "Off"}</span>} onTap={() => void openPassCode()} testId="setting-lock" />
-            <SwitchTile icon={happyOutline} color="#EBA83A" title={tr(lang.noteIconFeature)} checked={editor.editorIconSwitch} onChange={(v) => editor.setEditorIconSwitch(v)} testId="setting-mood" />
-            <SwitchTile icon={location} color="#36AE7C" title={tr(lang.recordLocationOfDiary)} checked={place.globalSwitch} onChange={(v) => place.changeSwitch(v)} testId="setting-place" />
-            <SwitchTile icon={reorderFourOutline} color="#187498" title={tr(lang.editorToolbarMultiRows)} checked={editor.editorToolbarMultiRowsDisplaySwitch} onChange={(v) => editor.setEditorToolbarMultiRowsDisplaySwitch(v)} testId="setting-toolbar-rows" />
-            <Tile icon={createOutline} color="#00AB6C" title={tr(lang.editorToolbar)} onTap={() => void appNavigator.pushPage(<EditorToolbarListViewPage />, { name: "toolbar" })} testId="setting-toolbar" />
-            <SwitchTile icon={image} color="#E2703A" title={tr(lang.detailPageNinePhoto)} checked={view.noteDetailViewNinePhotos} onChange={(v) => view.setNoteDetailViewNinePhotos(v)} testId="setting-nine-photos" />
+            <Tile
+              icon={lockClosed}
+              color="#FA7070"
+              title={tr(lang.noteLock)}
+              end={<span className="setting-end-text">{view.openNeedAuth ? "On" : "Off"}</span>}
+              onTap={() => void openPassCode()}
+              testId="setting-lock"
+            />
+            <SwitchTile
+              icon={happyOutline}
+              color="#EBA83A"
+              title={tr(lang.noteIconFeature)}
+              checked={editor.editorIconSwitch}
+              onChange={(v) => editor.setEditorIconSwitch(v)}
+              testId="setting-mood"
+            />
+            <SwitchTile
+              icon={location}
+              color="#36AE7C"
+              title={tr(lang.recordLocationOfDiary)}
+              checked={place.globalSwitch}
+              onChange={(v) => place.changeSwitch(v)}
+              testId="setting-place"
+            />
+            <SwitchTile
+              icon={reorderFourOutline}
+              color="#187498"
+              title={tr(lang.editorToolbarMultiRows)}
+              checked={editor.editorToolbarMultiRowsDisplaySwitch}
+              onChange={(v) => editor.setEditorToolbarMultiRowsDisplaySwitch(v)}
+              testId="setting-toolbar-rows"
+            />
+            <Tile
+              icon={createOutline}
+              color="#00AB6C"
+              title={tr(lang.editorToolbar)}
+              onTap={() => void appNavigator.pushPage(<EditorToolbarListViewPage />, { name: "toolbar" })}
+              testId="setting-toolbar"
+            />
+            <SwitchTile
+              icon={image}
+              color="#E2703A"
+              title={tr(lang.detailPageNinePhoto)}
+              checked={view.noteDetailViewNinePhotos}
+              onChange={(v) => view.setNoteDetailViewNinePhotos(v)}
+              testId="setting-nine-photos"
+            />
           </IonList>
 
           {platform.isAndroidSide && (
             <IonList inset lines="full" data-testid="setting-section-4">
-              <Tile icon={refreshOutline} color="#FA7070" title={tr(lang.checkForUpdates)} end={<span className="setting-end-text">{`v${PackageInfoService.to.platform.version}`}</span>} onTap={checkForUpdates} testId="setting-updates" />
+              <Tile
+                icon={refreshOutline}
+                color="#FA7070"
+                title={tr(lang.checkForUpdates)}
+                end={<span className="setting-end-text">{`v${PackageInfoService.to.platform.version}`}</span>}
+                onTap={checkForUpdates}
+                testId="setting-updates"
+              />
             </IonList>
           )}
 
           <IonList inset lines="full" data-testid="setting-section-5">
-            <Tile icon={serverOutline} color="#9E9E9E" title={tr(lang.dataImportAndExport)} onTap={() => void openDataInOut()} testId="setting-data" />
+            <Tile
+              icon={serverOutline}
+              color="#9E9E9E"
+              title={tr(lang.dataImportAndExport)}
+              onTap={() => void openDataInOut()}
+              testId="setting-data"
+            />
           </IonList>
         </SwipeBack>
       </IonContent>

@@ -111,7 +111,12 @@ export const DataInOut = observer(function DataInOut() {
                 onPress={() => void importData()}
                 testId="tile-import"
               />
-              <Tile leading={tileIcon(download, "#4CAF50")} title={<span style={titleStyle}>{tr(lang.export)}</span>} onPress={() => void exportData()} testId="tile-export" />
+              <Tile
+                leading={tileIcon(download, "#4CAF50")}
+                title={<span style={titleStyle}>{tr(lang.export)}</span>}
+                onPress={() => void exportData()}
+                testId="tile-export"
+              />
             </Section>
           </div>
         </SwipeBack>

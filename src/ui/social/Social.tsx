@@ -12,8 +12,20 @@ import { appNavigator, SwipeBack } from "../nav";
 
 export function Social() {
   const entries = [
-    externalPages.weibo && { key: "weibo", title: tr(lang.contactMeOnWeibo), icon: chatbubbles, color: "#E6162D", url: externalPages.weibo },
-    externalPages.twitter && { key: "twitter", title: tr(lang.contactMeOnTwitter), icon: logoTwitter, color: "#1D9BF0", url: externalPages.twitter },
+    externalPages.weibo && {
+      key: "weibo",
+      title: tr(lang.contactMeOnWeibo),
+      icon: chatbubbles,
+      color: "#E6162D",
+      url: externalPages.weibo,
+    },
+    externalPages.twitter && {
+      key: "twitter",
+      title: tr(lang.contactMeOnTwitter),
+      icon: logoTwitter,
+      color: "#1D9BF0",
+      url: externalPages.twitter,
+    },
   ].filter((e) => !!e);
   return (
     <>

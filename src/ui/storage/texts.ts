@@ -32,7 +32,12 @@ export const storageTexts = defineTexts({
     zhHant: "這裡之前保存過日記，但瀏覽器此後清除了日記的存儲。如果你有備份，現在就可以恢復。",
     ja: "以前ここに日記が保存されていましたが、その後ブラウザが日記のストレージを消去しました。バックアップがあれば、今すぐ復元してください。",
   },
-  restoreFromFile: { en: "Restore from a backup file", zhHans: "从备份文件恢复", zhHant: "從備份文件恢復", ja: "バックアップファイルから復元" },
+  restoreFromFile: {
+    en: "Restore from a backup file",
+    zhHans: "从备份文件恢复",
+    zhHant: "從備份文件恢復",
+    ja: "バックアップファイルから復元",
+  },
   restoring: { en: "Restoring…", zhHans: "正在恢复…", zhHant: "正在恢復…", ja: "復元しています…" },
   fileRefused: {
     en: "This file is not a backup of the diary. Nothing was changed.",

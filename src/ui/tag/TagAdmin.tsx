@@ -1,7 +1,19 @@
 // The tag manager: every tag with the number of notes that carry it; tags
 // are added, renamed (in every note too) and deleted here.
 
-import { IonContent, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 import { addCircle, createOutline, pricetagOutline, trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
@@ -20,8 +32,18 @@ import { limitTagName, nameTakenByOther, tagNameFrom } from "./tagNames";
 import "./tag.css";
 
 export const tagAdminTexts = defineTexts({
-  nameTaken: { en: "A tag of that name exists already", zhHans: "已有同名标签", zhHant: "已有同名標籤", ja: "同じ名前のタグがすでにあります" },
-  renameFailed: { en: "Could not rename the tag", zhHans: "无法重命名标签", zhHant: "無法重新命名標籤", ja: "タグの名前を変更できませんでした" },
+  nameTaken: {
+    en: "A tag of that name exists already",
+    zhHans: "已有同名标签",
+    zhHant: "已有同名標籤",
+    ja: "同じ名前のタグがすでにあります",
+  },
+  renameFailed: {
+    en: "Could not rename the tag",
+    zhHans: "无法重命名标签",
+    zhHant: "無法重新命名標籤",
+    ja: "タグの名前を変更できませんでした",
+  },
   newName: { en: "Tag name", zhHans: "标签名", zhHant: "標籤名稱", ja: "タグ名" },
 });
 
@@ -54,7 +76,15 @@ function askTagName(initial: string, keepOpenWhenBlank: boolean): Promise<string
   );
 }
 
-function TagNameDialog({ initial, keepOpenWhenBlank, close }: { initial: string; keepOpenWhenBlank: boolean; close: (v?: string) => void }) {
+function TagNameDialog({
+  initial,
+  keepOpenWhenBlank,
+  close,
+}: {
+  initial: string;
+  keepOpenWhenBlank: boolean;
+  close: (v?: string) => void;
+}) {
   const [text, setText] = useState(initial);
   const done = () => {
     if (keepOpenWhenBlank && tagNameFrom(text) === undefined) return;
@@ -133,10 +163,20 @@ const TagRow = observer(function TagRow({ name }: { name: string }) {
         </span>
       </IonItem>
       <IonItemOptions side="end" className="vellora-card-options">
-        <IonItemOption className="delete" aria-label={tr(labels.delete)} onClick={() => void act(() => onDeleteTag(name))} data-testid="tag-delete">
+        <IonItemOption
+          className="delete"
+          aria-label={tr(labels.delete)}
+          onClick={() => void act(() => onDeleteTag(name))}
+          data-testid="tag-delete"
+        >
           <IonIcon slot="icon-only" icon={trashOutline} />
         </IonItemOption>
-        <IonItemOption className="edit" aria-label={tr(labels.edit)} onClick={() => void act(() => onRenameTag(name))} data-testid="tag-rename">
+        <IonItemOption
+          className="edit"
+          aria-label={tr(labels.edit)}
+          onClick={() => void act(() => onRenameTag(name))}
+          data-testid="tag-rename"
+        >
           <IonIcon slot="icon-only" icon={createOutline} />
         </IonItemOption>
       </IonItemOptions>

@@ -33,13 +33,7 @@ export const ReadOnlyTag = observer(function ReadOnlyTag({ tags, size }: { tags:
  * The editor's row of its note's tags; a tap anywhere opens the tag picker,
  * whose every change is handed to `onChanged`.
  */
-export const TagView = observer(function TagView({
-  tags,
-  onChanged,
-}: {
-  tags: readonly string[];
-  onChanged: (tags: string[]) => void;
-}) {
+export const TagView = observer(function TagView({ tags, onChanged }: { tags: readonly string[]; onChanged: (tags: string[]) => void }) {
   const dark = currentIsDark();
   const onPicker = () => void openTagPicker(tags, onChanged);
   return (

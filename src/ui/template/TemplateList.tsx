@@ -1,7 +1,19 @@
 // The page of all templates, newest first: tap to edit, swipe towards the
 // start to delete, edit or share one as a link; the add button starts a new
 // template, from a template link on the clipboard when there is one.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonTitle, IonToolbar } from "@ionic/react";
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
 import { add, arrowBack, arrowRedo, createOutline, trashOutline } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
 import { deleteTemplate, getTemplates, type Template } from "../../db";
@@ -38,7 +50,10 @@ export async function shareTemplate(template: Template): Promise<void> {
 export async function addTemplate(): Promise<void> {
   let reading;
   try {
-    reading = await takeTemplateLink({ readText: readClipboardText, writeText: writeClipboardText }, reported("clearing the clipboard failed"));
+    reading = await takeTemplateLink(
+      { readText: readClipboardText, writeText: writeClipboardText },
+      reported("clearing the clipboard failed"),
+    );
   } catch (error) {
     // Reading may be refused (no permission): the user can still write a template.
     reportError("reading the clipboard failed", error);
@@ -94,7 +109,12 @@ export function TemplateList() {
             </span>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton mode="md" aria-label={tr(templateTexts.add)} data-testid="template-add" onClick={() => void addTemplate().catch(reported("adding a template failed"))}>
+            <IonButton
+              mode="md"
+              aria-label={tr(templateTexts.add)}
+              data-testid="template-add"
+              onClick={() => void addTemplate().catch(reported("adding a template failed"))}
+            >
               <IonIcon slot="icon-only" icon={add} />
             </IonButton>
           </IonButtons>
@@ -118,7 +138,13 @@ export function TemplateList() {
   );
 }
 
-function TemplateRow({ template, onDelete }: { template: Template; onDelete: (t: Template, s: HTMLIonItemSlidingElement | null) => Promise<void> }) {
+function TemplateRow({
+  template,
+  onDelete,
+}: {
+  template: Template;
+  onDelete: (t: Template, s: HTMLIonItemSlidingElement | null) => Promise<void>;
+}) {
   const [sliding, setSliding] = useState<HTMLIonItemSlidingElement | null>(null);
   const closeThen = (action: () => unknown) => {
     void sliding?.close();
@@ -126,17 +152,39 @@ function TemplateRow({ template, onDelete }: { template: Template; onDelete: (t:
   };
   return (
     <IonItemSliding ref={setSliding} className="vellora-template-sliding" data-testid="template-row">
-      <IonItem lines="none" mode="md" className="vellora-template-item" detail={false} button={false} onClick={() => void openTemplateEditor(template)}>
+      <IonItem
+        lines="none"
+        mode="md"
+        className="vellora-template-item"
+        detail={false}
+        button={false}
+        onClick={() => void openTemplateEditor(template)}
+      >
         <TemplateCard template={template} />
       </IonItem>
       <IonItemOptions side="end" className="vellora-template-options">
-        <IonItemOption className="delete" aria-label={tr(labels.delete)} data-testid="template-delete" onClick={() => void onDelete(template, sliding)}>
+        <IonItemOption
+          className="delete"
+          aria-label={tr(labels.delete)}
+          data-testid="template-delete"
+          onClick={() => void onDelete(template, sliding)}
+        >
           <IonIcon slot="icon-only" icon={trashOutline} />
         </IonItemOption>
-        <IonItemOption className="edit" aria-label={tr(labels.edit)} data-testid="template-edit" onClick={() => closeThen(() => void openTemplateEditor(template))}>
+        <IonItemOption
+          className="edit"
+          aria-label={tr(labels.edit)}
+          data-testid="template-edit"
+          onClick={() => closeThen(() => void openTemplateEditor(template))}
+        >
           <IonIcon slot="icon-only" icon={createOutline} />
         </IonItemOption>
-        <IonItemOption className="share" aria-label={tr(templateTexts.share)} data-testid="template-share" onClick={() => closeThen(() => void shareTemplate(template))}>
+        <IonItemOption
+          className="share"
+          aria-label={tr(templateTexts.share)}
+          data-testid="template-share"
+          onClick={() => closeThen(() => void shareTemplate(template))}
+        >
           <IonIcon slot="icon-only" icon={arrowRedo} />
         </IonItemOption>
       </IonItemOptions>

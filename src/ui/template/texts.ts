@@ -15,8 +15,18 @@ export const templateTexts = defineTexts({
     ja: "クリップボードを読み取れませんでした",
   },
   copyFailed: { en: "Copying failed", zhHans: "复制失败", zhHant: "複製失敗", ja: "コピーできませんでした" },
-  saveFailed: { en: "The template could not be saved", zhHans: "模板保存失败", zhHant: "範本儲存失敗", ja: "テンプレートを保存できませんでした" },
-  deleteFailed: { en: "The template could not be deleted", zhHans: "模板删除失败", zhHant: "範本刪除失敗", ja: "テンプレートを削除できませんでした" },
+  saveFailed: {
+    en: "The template could not be saved",
+    zhHans: "模板保存失败",
+    zhHant: "範本儲存失敗",
+    ja: "テンプレートを保存できませんでした",
+  },
+  deleteFailed: {
+    en: "The template could not be deleted",
+    zhHans: "模板删除失败",
+    zhHant: "範本刪除失敗",
+    ja: "テンプレートを削除できませんでした",
+  },
   unreadable: {
     en: "This template's content cannot be opened",
     zhHans: "无法打开这个模板的内容",

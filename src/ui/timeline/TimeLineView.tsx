@@ -2,7 +2,17 @@
 // each time the reader reaches the end. Only the cards near the screen are
 // mounted, so thousands of notes scroll as smoothly as ten.
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from "@ionic/react";
-import { alertCircleOutline, arrowUpOutline, close, cloudOfflineOutline, cloudUpload, locationOutline, pricetagOutline, search, warning } from "ionicons/icons";
+import {
+  alertCircleOutline,
+  arrowUpOutline,
+  close,
+  cloudOfflineOutline,
+  cloudUpload,
+  locationOutline,
+  pricetagOutline,
+  search,
+  warning,
+} from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { Component, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
@@ -61,7 +71,12 @@ async function onLoading() {
 const footerTexts = defineTexts({
   idle: { en: "Pull up to load more", zhHans: "上拉加载更多", zhHant: "上拉載入更多", ja: "引き上げてさらに読み込む" },
   loading: { en: "Loading…", zhHans: "加载中…", zhHant: "載入中…", ja: "読み込み中…" },
-  failed: { en: "Loading failed, tap to retry", zhHans: "加载失败，点击重试", zhHant: "載入失敗，點擊重試", ja: "読み込みに失敗しました。タップして再試行" },
+  failed: {
+    en: "Loading failed, tap to retry",
+    zhHans: "加载失败，点击重试",
+    zhHant: "載入失敗，點擊重試",
+    ja: "読み込みに失敗しました。タップして再試行",
+  },
 });
 
 /**
@@ -169,7 +184,13 @@ class CardBoundary extends Component<{ note: Note; children: ReactNode }, { fail
 /** A filter chip's close icon: the one place on the chip that clears the filters. */
 function ChipClose() {
   return (
-    <button type="button" className="vellora-filter-chip-close" aria-label={tr(labels.close)} onClick={clearFilters} data-testid="chip-close">
+    <button
+      type="button"
+      className="vellora-filter-chip-close"
+      aria-label={tr(labels.close)}
+      onClick={clearFilters}
+      data-testid="chip-close"
+    >
       <IonIcon icon={close} aria-hidden />
     </button>
   );
@@ -211,7 +232,13 @@ const BackupMarks = observer(function BackupMarks() {
   return (
     <>
       {!cloud.backupReady && !webdav.backupReady && (
-        <button type="button" className="vellora-timeline-action" aria-label={tr(lang.latestChangesNotBackedUp)} onClick={() => void openBackup()} data-testid="timeline-not-backed-up">
+        <button
+          type="button"
+          className="vellora-timeline-action"
+          aria-label={tr(lang.latestChangesNotBackedUp)}
+          onClick={() => void openBackup()}
+          data-testid="timeline-not-backed-up"
+        >
           <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 20, color: "var(--ion-color-medium)" }} />
         </button>
       )}
@@ -254,10 +281,22 @@ const Header = observer(function Header({ hidden }: { hidden: boolean }) {
   return (
     <div className={`vellora-timeline-bar${hidden ? " vellora-timeline-bar-away" : ""}`} data-testid="timeline-bar">
       <BackupMarks />
-      <button type="button" className="vellora-timeline-action" aria-label={tr(labels.filterByTag)} onClick={() => void filterTags()} data-testid="timeline-tag-filter">
+      <button
+        type="button"
+        className="vellora-timeline-action"
+        aria-label={tr(labels.filterByTag)}
+        onClick={() => void filterTags()}
+        data-testid="timeline-tag-filter"
+      >
         <IonIcon icon={pricetagOutline} style={{ fontSize: 19 }} />
       </button>
-      <button type="button" className="vellora-timeline-action" aria-label={tr(lang.search)} onClick={() => void openSearchView()} data-testid="timeline-search">
+      <button
+        type="button"
+        className="vellora-timeline-action"
+        aria-label={tr(lang.search)}
+        onClick={() => void openSearchView()}
+        data-testid="timeline-search"
+      >
         <IonIcon icon={search} style={{ fontSize: 17 }} />
       </button>
     </div>
@@ -344,7 +383,14 @@ function TimeLineViewBody() {
             initialItemCount={Math.min(list.length, 10)}
             itemContent={(_, note) => (
               <CardBoundary note={note}>
-                <NoteItme note={note} childCount={(note.id !== undefined && childCounts.get(note.id)) || 0} onChanged={onChanged} timelineStyle={timelineStyle} showThreadRow={timelineStyle} screenshot={false} />
+                <NoteItme
+                  note={note}
+                  childCount={(note.id !== undefined && childCounts.get(note.id)) || 0}
+                  onChanged={onChanged}
+                  timelineStyle={timelineStyle}
+                  showThreadRow={timelineStyle}
+                  screenshot={false}
+                />
               </CardBoundary>
             )}
           />

@@ -32,8 +32,8 @@ interface ButtonView {
 
 /** The preset colours of the colour chooser (ARGB). */
 export const PALETTE = [
-  0xffe53935, 0xffd81b60, 0xff8e24aa, 0xff3949ab, 0xff1e88e5, 0xff00acc1, 0xff00ab6c, 0xff7cb342, 0xfffdd835, 0xfffb8c00,
-  0xff6d4c41, 0xff757575, 0xff000000, 0x80ff0000, 0x8000ab6c,
+  0xffe53935, 0xffd81b60, 0xff8e24aa, 0xff3949ab, 0xff1e88e5, 0xff00acc1, 0xff00ab6c, 0xff7cb342, 0xfffdd835, 0xfffb8c00, 0xff6d4c41,
+  0xff757575, 0xff000000, 0x80ff0000, 0x8000ab6c,
 ];
 
 /** How each button of the layout table looks and what it does. */
@@ -254,7 +254,17 @@ function ColorChooser({ initial, onPick }: { initial: unknown; onPick: (text: st
         <button type="button" className="vellora-tb-swatch none" aria-label={tr(labels.noColor)} onClick={() => onPick(null)} />
         {PALETTE.map((argb) => {
           const text = documentColor(argb);
-          return <button key={text} type="button" className="vellora-tb-swatch" style={{ background: argbCss(argb) }} aria-label={text} data-color={text} onClick={() => onPick(text)} />;
+          return (
+            <button
+              key={text}
+              type="button"
+              className="vellora-tb-swatch"
+              style={{ background: argbCss(argb) }}
+              aria-label={text}
+              data-color={text}
+              onClick={() => onPick(text)}
+            />
+          );
         })}
       </div>
       <HexAlphaColorPicker color={color} onChange={setColor} className="vellora-tb-picker" />
@@ -276,8 +286,7 @@ function ScrollRow({ children }: { children: ReactNode }) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const update = () =>
-      setEnds({ left: el.scrollLeft > 1, right: el.scrollLeft + el.clientWidth < el.scrollWidth - 1 });
+    const update = () => setEnds({ left: el.scrollLeft > 1, right: el.scrollLeft + el.clientWidth < el.scrollWidth - 1 });
     update();
     el.addEventListener("scroll", update, { passive: true });
     const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(update) : undefined;

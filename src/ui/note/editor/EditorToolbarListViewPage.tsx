@@ -74,7 +74,10 @@ export function EditorToolbarListViewPage() {
   const [keys, setKeys] = useState(() => [...toolbarButtonData().keys()]);
   const [, redraw] = useState(0);
   const data = toolbarButtonData();
-  const sensors = useSensors(useSensor(TouchSensor, { activationConstraint: LONG_PRESS }), useSensor(MouseSensor, { activationConstraint: LONG_PRESS }));
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
+  );
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over) return;

@@ -219,7 +219,9 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
           <MediaView
             controller={mediasCtr}
             viewType="edit"
-            onRemove={(kind, index) => void onDelete(kind, index).catch((e: unknown) => showFailure(tr(lang.deleteFailed), "deleting the medium failed", e))}
+            onRemove={(kind, index) =>
+              void onDelete(kind, index).catch((e: unknown) => showFailure(tr(lang.deleteFailed), "deleting the medium failed", e))
+            }
             onChanged={onUpdateMedias}
           />
         </div>
@@ -232,7 +234,13 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
         {showMoodPicker && <IconPicker mood={note.mood ?? 0} onPick={(m) => void session.onPickIcon(m).catch(report)} />}
         {showToolbar && controller && <CustomToolbar controller={controller} />}
         <div className="vellora-editor-bottom">
-          <IonButton fill="clear" mode="md" aria-label={tr(lang.location)} data-testid="editor-place-button" onClick={() => void onLocationTag(session)}>
+          <IonButton
+            fill="clear"
+            mode="md"
+            aria-label={tr(lang.location)}
+            data-testid="editor-place-button"
+            onClick={() => void onLocationTag(session)}
+          >
             <IonIcon slot="icon-only" icon={location} style={{ fontSize: 18, color: session.showLocation ? PRIMARY : PLAIN }} />
           </IonButton>
           {showMood && (

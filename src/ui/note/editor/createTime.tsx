@@ -35,7 +35,8 @@ function CalendarTitleRow({ onPress }: { onPress: () => void }) {
 
 export async function onChangeCreateTime(session: NoteEditorSession): Promise<void> {
   const created = () => new Date(session.note.createTime / 1000);
-  const save = (moment: Date) => void session.changeCreateTime(moment).catch((e: unknown) => showFailure(tr(lang.saveFailed), "saving the note failed", e));
+  const save = (moment: Date) =>
+    void session.changeCreateTime(moment).catch((e: unknown) => showFailure(tr(lang.saveFailed), "saving the note failed", e));
   const locale = getLocaleType();
   let calendar = false;
   await DatePicker.showDateTimePicker({

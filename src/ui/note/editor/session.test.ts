@@ -50,9 +50,7 @@ describe("updateNote", () => {
     s.locationController.set(place);
     note.tags = ["a", "b"];
     const voice = aMedia({ type: MediaType.voice, url: "v.wav", text: "hello" });
-    expect(searchText(note, doc.plainText(), "Paris", [voice], () => "2024 Jan 1 10:00")).toBe(
-      "Hi\n Paris 2024 Jan 1 10:00 a b hello ",
-    );
+    expect(searchText(note, doc.plainText(), "Paris", [voice], () => "2024 Jan 1 10:00")).toBe("Hi\n Paris 2024 Jan 1 10:00 a b hello ");
     s.medias = [voice];
     await s.updateNote();
     const stored = (await getNote(note.id!))!;

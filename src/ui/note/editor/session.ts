@@ -56,7 +56,8 @@ export const defaultEditorDeps: NoteEditorDeps = {
   formatDateTime: defaultFormatDateTime,
   lastEdit: () => {},
   noteStored: () => {
-    if (registry.has(StorageController)) StorageController.to.noteStored().catch((e: unknown) => console.error("asking to keep the storage failed", e));
+    if (registry.has(StorageController))
+      StorageController.to.noteStored().catch((e: unknown) => console.error("asking to keep the storage failed", e));
   },
   now: () => Date.now() * 1000,
   random: Math.random,

@@ -15,7 +15,7 @@ describe("DocumentView", () => {
     expect(q('p[data-header="1"]')?.textContent).toBe("Title");
     expect(q("strong")?.textContent).toBe("bold");
     expect(q("small")?.textContent).toBe("small");
-    expect(q('p[data-list=\'"checked"\']')?.textContent).toBe("done");
+    expect(q("p[data-list='\"checked\"']")?.textContent).toBe("done");
     expect(q("p[data-code-block]")?.textContent).toBe("let x = 1;");
     expect(q('p[data-indent="12"]')).not.toBeNull();
     // Alpha-first document colours become CSS colours with the alpha last.

@@ -32,7 +32,8 @@ function cut(ops: readonly DocOp[], limit: number): DocOp[] | null {
     let end = 0;
     for (const { segment } of graphemes.segment(op.insert)) {
       if (left === 0) {
-        if (end > 0) out.push(op.attributes ? { insert: op.insert.slice(0, end), attributes: op.attributes } : { insert: op.insert.slice(0, end) });
+        if (end > 0)
+          out.push(op.attributes ? { insert: op.insert.slice(0, end), attributes: op.attributes } : { insert: op.insert.slice(0, end) });
         return out;
       }
       end += segment.length;

@@ -131,7 +131,11 @@ describe("RichTextController", () => {
   });
 
   it.each([
-    ["formatted text as plain text", { "text/plain": "pasted\r\nline", "text/html": "<b>pasted</b><img src=x>" }, '[{"insert":"pasted\\nline\\n"}]'],
+    [
+      "formatted text as plain text",
+      { "text/plain": "pasted\r\nline", "text/html": "<b>pasted</b><img src=x>" },
+      '[{"insert":"pasted\\nline\\n"}]',
+    ],
     ["an image as nothing", { "text/html": '<img src="data:image/png;base64,AAAA">' }, '[{"insert":"\\n"}]'],
   ])("pastes %s", (_name, data: Record<string, string>, expected) => {
     const editor = openEditor('[{"insert":"\\n"}]');

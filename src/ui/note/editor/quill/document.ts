@@ -111,7 +111,10 @@ export class AttributeOrder {
  * "attributes", characters beyond ASCII as they are, ending with a line break.
  */
 export function encodeDocument(ops: readonly DocOp[], order: AttributeOrder = new AttributeOrder()): string {
-  return encodeParts(ops.map((op) => encodeOp(op, order)), ops[ops.length - 1]);
+  return encodeParts(
+    ops.map((op) => encodeOp(op, order)),
+    ops[ops.length - 1],
+  );
 }
 
 /** One op in the stored form. */

@@ -160,17 +160,7 @@ export class PlaceholderEmbed extends Embed {
 
 // Inline nesting order: the stock order plus "small", so that the same
 // formats always nest the same way and Quill can merge neighbouring runs.
-(Inline as unknown as { order: string[] }).order = [
-  "cursor",
-  "inline",
-  "link",
-  "underline",
-  "strike",
-  "italic",
-  "bold",
-  "small",
-  "code",
-];
+(Inline as unknown as { order: string[] }).order = ["cursor", "inline", "link", "underline", "strike", "italic", "bold", "small", "code"];
 
 let registry: Parchment.Registry | undefined;
 
