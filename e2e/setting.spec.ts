@@ -10,8 +10,7 @@ async function openSetting(page: Page, timeline: Timeline) {
 const setting = (page: Page, id: string) => page.getByTestId(`setting-${id}`);
 const toggle = (page: Page, id: string) => setting(page, id).locator("ion-toggle");
 
-// Known fault: the spacing slider no longer takes a tap in this test since the last landings; waits for its fix.
-test.fixme("settings changed on the settings screen show at once and survive a restart", async ({ page }) => {
+test("settings changed on the settings screen show at once and survive a restart", async ({ page }) => {
   const timeline = new Timeline(page);
   await timeline.open();
   await timeline.seed(3);
@@ -29,8 +28,10 @@ test.fixme("settings changed on the settings screen show at once and survive a r
 
   await setting(page, "segment").tap();
   const slider = page.getByTestId("segment-slider");
+  // The page slides in for 200 ms: a box read at once is still moving, and a tap placed by it misses the
+  // slider. The locator's own tap waits until the slider has come to rest.
   const box = (await slider.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width * 0.75, box.y + box.height / 2);
+  await slider.tap({ position: { x: box.width * 0.75, y: box.height / 2 } });
   await expect(page.getByTestId("segment-value")).not.toHaveText("3.0");
   const spacing = await page.getByTestId("segment-value").innerText();
 
