@@ -9,6 +9,8 @@ import { openWebDriver } from "../../src/db/sqlite/web";
 import { putNote, putTag } from "../../src/db/store";
 import { emptyTmp } from "../../src/platform/files/index";
 import { OPFS_ROOT, OpfsFileStore } from "../../src/platform/files/web";
+import type { PickedFile } from "../../src/platform/filehandoff/index";
+import { webFileHandOff } from "../../src/platform/filehandoff/web";
 import { openWebSecretStore } from "../../src/platform/secrets/web";
 import { pattern } from "../../test/pattern";
 import { attempt } from "./outcome";
@@ -105,7 +107,50 @@ async function archiveRoundTrip(videoSize: number) {
   }
 }
 
+async function fileSummary(name: string, blob: Blob) {
+  const data = new Uint8Array(await new Response(blob.stream()).arrayBuffer());
+  return { name, size: data.byteLength, sha256: (await summary(data)).sha256 };
+}
+
+/** What a stand-in share sheet received (the headless browser has none of its own). */
+let sheetReceived: Promise<{ name: string; size: number; sha256: string }>[] = [];
+let picking: Promise<PickedFile | undefined> | undefined;
+
+/**
+ * Offers `size` pattern bytes stored at tmp/`name` and deletes them once the
+ * offer settled. "download": the browser's own path; "choose" and "dismiss":
+ * a stand-in share sheet that takes the files, or one the user closes.
+ */
+async function offerFile(name: string, size: number, sheet: "download" | "choose" | "dismiss") {
+  if (sheet !== "download") {
+    sheetReceived = [];
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => !!data.files?.length,
+      share: async (data: ShareData) => {
+        if (sheet === "dismiss") throw new DOMException("Share canceled", "AbortError");
+        sheetReceived = (data.files ?? []).map((f) => fileSummary(f.name, f));
+        await Promise.all(sheetReceived);
+      },
+    });
+  }
+  const path = `tmp/${name}`;
+  await files.write(path, pattern(size));
+  const result = await webFileHandOff.shareOrDownload({ name, type: "application/zip", path, data: () => files.blob(path) });
+  await files.delete(path);
+  return { result, received: await Promise.all(sheetReceived) };
+}
+
 const api = {
+  offerFile: (name: string, size: number, sheet: "download" | "choose" | "dismiss") => attempt(() => offerFile(name, size, sheet)),
+  /** Opens the file picker; `pickedFile` answers what it gave. */
+  startPick: () => {
+    picking = webFileHandOff.pickFile();
+  },
+  pickedFile: () =>
+    attempt(async () => {
+      const picked = await picking;
+      return picked && fileSummary(picked.name, await new Response(picked.stream()).blob());
+    }),
   write: (path: string, bytes: number[]) => attempt(() => files.write(path, new Uint8Array(bytes))),
   writeBlob: (path: string, text: string) => attempt(() => files.write(path, new Blob([text]))),
   read: (path: string) => attempt(async () => [...(await files.read(path))]),

@@ -3,18 +3,24 @@
 import { exportDataToTmpZip, restoreBackup } from "../db/archive";
 import { currentDatabase } from "../db/database";
 import { TMP_DIR, type FileStore } from "../platform/files";
-import type { FileHandOff, HandOffResult } from "../platform/filehandoff";
-import { webFileHandOff } from "../platform/filehandoff/web";
+import type { FileHandOff, HandOffResult, PickedFile } from "../platform/filehandoff";
+import { openFileHandOff } from "../platform/filehandoff/open";
+import { profile } from "../platform/profile";
 import { logger } from "./logger";
 
 export const EXPORT_FILE_NAME = "ombrel.zip";
 const PICKED_ARCHIVE = `${TMP_DIR}/picked-backup.zip`;
 
-let handOff: FileHandOff = webFileHandOff;
+let current: FileHandOff | undefined;
 
-/** Tests and other platforms set how files reach the user. */
-export function setFileHandOff(h: FileHandOff): void {
-  handOff = h;
+/** Tests hand in a share sheet and picker of their own; undefined goes back to the platform's. */
+export function setFileHandOff(h: FileHandOff | undefined): void {
+  current = h;
+}
+
+function handOff(): FileHandOff {
+  current ??= openFileHandOff(profile.kind);
+  return current;
 }
 
 /** Makes the archive in the temporary directory; its path. */
@@ -26,23 +32,25 @@ export function makeExportArchive(): Promise<string> {
 export async function handOverArchive(path: string): Promise<HandOffResult> {
   const { files } = currentDatabase();
   try {
-    const blob = files.blob ? await files.blob(path) : new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>]);
-    const file =
-      blob instanceof File && blob.name === EXPORT_FILE_NAME ? blob : new File([blob], EXPORT_FILE_NAME, { type: "application/zip" });
-    return await handOff.shareOrDownload(file);
+    return await handOff().shareOrDownload({
+      name: EXPORT_FILE_NAME,
+      type: "application/zip",
+      path,
+      data: async () => (files.blob ? files.blob(path) : new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>])),
+    });
   } finally {
     await files.delete(path).catch((e: unknown) => logger.warning("deleting the exported archive failed", e));
   }
 }
 
-export function pickFile(): Promise<File | undefined> {
-  return handOff.pickFile();
+export function pickFile(): Promise<PickedFile | undefined> {
+  return handOff().pickFile();
 }
 
 /** Copies `file` into `path` a chunk at a time; the whole file is never held in memory. */
-async function copyIn(files: FileStore, file: Blob, path: string): Promise<void> {
+async function copyIn(files: FileStore, file: PickedFile, path: string): Promise<void> {
   await files.mkdir(TMP_DIR);
-  if (!files.writeStream) return files.write(path, file);
+  if (!files.writeStream) return files.write(path, await new Response(file.stream() as ReadableStream<Uint8Array<ArrayBuffer>>).blob());
   const out = await files.writeStream(path);
   await file.stream().pipeTo(out);
 }
@@ -51,10 +59,14 @@ async function copyIn(files: FileStore, file: Blob, path: string): Promise<void>
  * Restores the store from a picked archive file; rejects, with the store, the
  * media and the tag list unchanged, when it is not a whole backup archive.
  */
-export async function importArchiveFile(file: Blob): Promise<void> {
+export async function importArchiveFile(file: PickedFile): Promise<void> {
   const { files } = currentDatabase();
   try {
-    await copyIn(files, file, PICKED_ARCHIVE);
+    try {
+      await copyIn(files, file, PICKED_ARCHIVE);
+    } finally {
+      await file.release?.().catch((e: unknown) => logger.warning("releasing the picked file failed", e));
+    }
     await restoreBackup(PICKED_ARCHIVE);
   } finally {
     await files.delete(PICKED_ARCHIVE).catch(() => undefined);

@@ -2,6 +2,6 @@
 import { importArchiveFile } from "./dataFile";
 
 /** Restores `file`; rejects, with the store unchanged, when it is not a whole backup archive. */
-export function restoreFromBackupFile(file: Blob): Promise<void> {
+export function restoreFromBackupFile(file: File): Promise<void> {
   return importArchiveFile(file);
 }

@@ -3,13 +3,34 @@
 
 export type HandOffResult = "shared" | "downloaded" | "dismissed";
 
+/** A file of the app's file store, offered to the user. */
+export interface OfferedFile {
+  /** The name the receiving app or the download sees. */
+  name: string;
+  type: string;
+  /** Where the file lies in the file store: phones share it from there, without a copy. */
+  path: string;
+  /** Its bytes, read only where the platform needs them. */
+  data: () => Promise<Blob>;
+}
+
+/** A file the user picked, read as a stream (a browser's `File` is one). */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  stream(): ReadableStream<Uint8Array>;
+  /** Lets go of the platform's own copy of the file, where it made one; the file is not read after. */
+  release?(): Promise<void>;
+}
+
 export interface FileHandOff {
   /**
-   * Offers `file` to the share sheet; where there is none, downloads it.
-   * Settles once the sheet reported its result, or once the download has
-   * taken the file's bytes (the caller may delete the file then).
+   * Offers the file to the share sheet; where there is none, downloads it.
+   * Settles once the sheet reported its result (a dismissed sheet is no
+   * error), or once the download has taken the file's bytes: the caller may
+   * delete the file then.
    */
-  shareOrDownload(file: File): Promise<HandOffResult>;
-  /** One file of any kind picked by the user; undefined when cancelled. */
-  pickFile(): Promise<File | undefined>;
+  shareOrDownload(file: OfferedFile): Promise<HandOffResult>;
+  /** One file of any kind picked by the user; undefined when cancelled or when it cannot be read here. */
+  pickFile(): Promise<PickedFile | undefined>;
 }

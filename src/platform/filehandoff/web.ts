@@ -1,4 +1,4 @@
-import type { FileHandOff, HandOffResult } from "./index";
+import type { FileHandOff, HandOffResult, OfferedFile } from "./index";
 
 /** How long a download's object address stays valid after the click that starts it. */
 const DOWNLOAD_HOLD_MS = 60_000;
@@ -31,7 +31,10 @@ async function download(file: File): Promise<HandOffResult> {
 }
 
 export const webFileHandOff: FileHandOff = {
-  async shareOrDownload(file) {
+  async shareOrDownload(offered: OfferedFile) {
+    const blob = await offered.data();
+    // A File made from a Blob refers to the same bytes; nothing is copied here.
+    const file = blob instanceof File && blob.name === offered.name ? blob : new File([blob], offered.name, { type: offered.type });
     if (!canShareFile(file)) return download(file);
     try {
       await navigator.share({ files: [file] });
