@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { CalendarScreens, shotSet } from "./harness/calendar";
+import { Timeline } from "./harness/timeline";
 import { touchDrag, touchDragY } from "./harness/touch";
 
 test.use({ timezoneId: "Asia/Shanghai" });
@@ -134,5 +135,64 @@ test.describe("en-US", () => {
     await expect(page.locator('[data-route="editor"]')).toHaveCount(0);
     expect(await screens.createTimes()).toContain("2026-12-16 00:01");
     await expect.poll(() => screens.cardTexts(page.getByTestId("calendar-day-notes"))).toEqual(["For the photo"]);
+  });
+
+  test("a card deleted from the day's list leaves it at once, and the day loses the photo it gave", async ({ page }) => {
+    const screens = await openCalendar(page);
+    await day(page, "20261210").tap();
+    const notes = page.getByTestId("calendar-day-notes");
+    await expect.poll(() => screens.cardTexts(notes)).toEqual(["Photo at midnight", "Evening words"]);
+    await new Timeline(page).deleteBySwipe(notes.getByTestId("note-card").filter({ hasText: "Photo at midnight" }));
+    await expect.poll(() => screens.cardTexts(notes)).toEqual(["Evening words"]);
+    await expect(day(page, "20261210")).not.toHaveAttribute("data-photo");
+    await expect(day(page, "20261210").getByTestId("media-thumb")).toHaveCount(0);
+  });
+
+  test("the tag filter repaints the days and the day's list at once, and leaves the timeline's filter alone", async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    const screens = new CalendarScreens(page);
+    await screens.openWith([
+      { at: "2026-12-10T00:00", text: "Home at midnight", photo: true, tags: ["home"] },
+      { at: "2026-12-10T18:00", text: "Trip in the evening", photo: true, tags: ["trip"] },
+      { at: "2026-12-12T09:00", text: "Home words", tags: ["home"] },
+      { at: "2026-12-15T09:00", text: "Trip and home words", tags: ["home", "trip"] },
+    ]);
+    await screens.home.tap("calendar");
+    await day(page, "20261210").tap();
+    const notes = page.getByTestId("calendar-day-notes");
+    const chips = page.getByTestId("calendar-tag-chips");
+    await expect(day(page, "20261210")).toHaveAttribute("data-photo", "cal-0.jpg");
+    await expect(day(page, "20261212")).toHaveAttribute("data-fill", /0, 171, 108/);
+    const tags = new Timeline(page);
+
+    await page.getByTestId("calendar-tag-filter").tap();
+    await expect(tags.picker).toBeVisible();
+    // The calendar's picker has no search field.
+    await expect(tags.picker.locator("input")).toHaveCount(0);
+    await tags.pickTag("trip");
+    // The cells follow under the open sheet: the day's first photo is now the tagged note's.
+    await expect(day(page, "20261210")).toHaveAttribute("data-photo", "cal-1.jpg");
+    await tags.closePicker();
+    await expect(chips).toHaveText("trip");
+    await expect(day(page, "20261212")).not.toHaveAttribute("data-fill");
+    await expect(day(page, "20261215")).toHaveAttribute("data-fill", /0, 171, 108/);
+    await expect.poll(() => screens.cardTexts(notes)).toEqual(["Trip in the evening"]);
+    await shotSet(page, "calendar-tag-filter", "light");
+    await shotSet(page, "calendar-tag-filter", "dark");
+
+    // The filter is the calendar's own.
+    await screens.home.tap("timeline");
+    await expect(page.getByTestId("tag-filter-chips")).toHaveCount(0);
+    await expect(tags.cards).toHaveCount(4);
+
+    await screens.home.tap("calendar");
+    await chips.tap();
+    await expect(tags.picker).toBeVisible();
+    await tags.deselectTag("trip");
+    await tags.closePicker();
+    await expect(chips).toHaveCount(0);
+    await expect(day(page, "20261210")).toHaveAttribute("data-photo", "cal-0.jpg");
+    await expect(day(page, "20261212")).toHaveAttribute("data-fill", /0, 171, 108/);
+    await expect.poll(() => screens.cardTexts(notes)).toEqual(["Home at midnight", "Trip in the evening"]);
   });
 });

@@ -64,3 +64,73 @@ for (const locale of ["en-US", "zh-CN", "ja-JP"]) {
     });
   });
 }
+
+test.describe("en-US", () => {
+  test.use({ locale: "en-US" });
+  const long = (words: string) => `${words} `.repeat(80).trim();
+
+  test("a card shows six of nine photos; its text stops at 275 high beside media and at 430 without", async ({ page }) => {
+    const screens = new CalendarScreens(page);
+    const [withPhotos, wordsOnly] = await screens.openWith([
+      { at: "2026-12-01T08:00", text: long("Nine photos and words."), photo: 9 },
+      { at: "2026-12-02T08:00", text: long("Only words here.") },
+    ]);
+    await screens.home.tap("history");
+    await expect(page.getByTestId("casual-look")).toHaveAttribute("data-count", "2");
+    const front = page.getByTestId("look-card-front");
+    const seen: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      await expect(front.getByTestId("look-card-text")).toBeVisible();
+      const id = Number(await frontId(page));
+      seen.push(id);
+      const text = front.getByTestId("look-card-text");
+      const box = await text.evaluate((el) => ({ height: el.getBoundingClientRect().height, scrolls: el.scrollHeight > el.clientHeight }));
+      // Longer than either height: the text scrolls inside its box.
+      expect(box.scrolls).toBe(true);
+      if (id === withPhotos) {
+        await expect(front.getByTestId("media-thumb")).toHaveCount(6);
+        expect(box.height).toBeCloseTo(275, 0);
+        await shotSet(page, "random-look-nine-photos", "light");
+      } else {
+        await expect(front.getByTestId("media-view")).toHaveCount(0);
+        expect(box.height).toBeCloseTo(430, 0);
+      }
+      if (i === 0) {
+        await swipeCard(page, -150);
+        await expect.poll(() => frontId(page)).not.toBe(String(id));
+      }
+    }
+    expect(seen.sort()).toEqual([withPhotos, wordsOnly].sort());
+    // Last, as a change of theme deals the deck anew.
+    await shotSet(page, "random-look-long-text", "dark");
+  });
+
+  test("a note deleted from its card's detail page leaves the deck", async ({ page }) => {
+    const screens = new CalendarScreens(page);
+    await screens.openWith(diary);
+    await screens.home.tap("history");
+    const look = page.getByTestId("casual-look");
+    await expect(look).toHaveAttribute("data-count", "3");
+    const front = page.getByTestId("look-card-front");
+    await expect(front.getByTestId("look-card-body")).toBeVisible();
+    const gone = await frontId(page);
+    await front.getByTestId("look-card-body").tap();
+    await expect(page.getByTestId("note-detail")).toBeVisible();
+    await page.getByTestId("detail-edit").tap();
+    await page.getByTestId("editor-delete").tap();
+    await page.locator(".vellora-dialog-actions button").last().tap();
+    await expect(page.locator('[data-route="editor"]')).toHaveCount(0);
+    await expect(page.getByTestId("note-detail")).toHaveCount(0);
+
+    await expect(look).toHaveAttribute("data-count", "2");
+    // Two cards in a loop, the deleted note's not among them.
+    await expect(front.getByTestId("look-card-body")).toBeVisible();
+    const left = [await frontId(page)];
+    await swipeCard(page, -150);
+    await expect.poll(() => frontId(page)).not.toBe(left[0]);
+    left.push(await frontId(page));
+    await swipeCard(page, -150);
+    await expect.poll(() => frontId(page)).toBe(left[0]);
+    expect(left).not.toContain(gone);
+  });
+});

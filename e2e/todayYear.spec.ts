@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { CalendarScreens, shotSet } from "./harness/calendar";
+import { Timeline } from "./harness/timeline";
 import { turnWheel } from "./harness/wheel";
 
 test.use({ timezoneId: "Asia/Shanghai" });
@@ -45,3 +46,17 @@ for (const locale of ["en-US", "zh-CN", "ja-JP"]) {
     });
   });
 }
+
+test("a card deleted from the past years leaves the list at once", async ({ page }) => {
+  const screens = new CalendarScreens(page);
+  await screens.openWith(diary);
+  await page.getByTestId("timeline").getByTestId("note-card").filter({ hasText: "March fifth 2023" }).locator(".vellora-card-date").tap();
+  const today = page.getByTestId("today-year");
+  await expect
+    .poll(() => screens.cardTexts(today))
+    .toEqual(["March fifth 2023", "Evening of March fifth 2021", "Midnight of March fifth 2021", "March fifth 2019"]);
+  // A swipe while the page still slides in is not a swipe on the card.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await new Timeline(page).deleteBySwipe(today.getByTestId("note-card").filter({ hasText: "Midnight of March fifth 2021" }));
+  await expect.poll(() => screens.cardTexts(today)).toEqual(["March fifth 2023", "Evening of March fifth 2021", "March fifth 2019"]);
+});

@@ -12,14 +12,15 @@ export class CalendarScreens {
     this.home = new HomeScreen(page);
   }
 
-  /** Opens the app on a new installation, stores the notes, and restarts on them. */
-  async openWith(notes: SeedNote[]) {
+  /** Opens the app on a new installation, stores the notes, and restarts on them; gives their ids. */
+  async openWith(notes: SeedNote[]): Promise<number[]> {
     await this.home.open(CALENDAR_PAGE);
     // The tips speak the page's language.
     await this.home.tips.getByRole("button", { name: /^(Confirm|确认|確認)$/ }).tap();
     await expect(this.home.tips).toBeHidden();
-    await this.page.evaluate((n) => window.calendarPage.seed(n), notes);
+    const ids = await this.page.evaluate((n) => window.calendarPage.seed(n), notes);
     await this.home.restart();
+    return ids;
   }
 
   async createTimes(): Promise<string[]> {

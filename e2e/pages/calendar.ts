@@ -6,7 +6,7 @@ import { registry } from "../../src/controller/registry";
 import { currentDatabase } from "../../src/db/handle";
 import { imageDir } from "../../src/db/dirs";
 import { Media, MediaType, Note } from "../../src/db/records";
-import { putNote } from "../../src/db/store";
+import { putNote, putTag } from "../../src/db/store";
 import { splitWords } from "../../src/service/words";
 
 async function started() {
@@ -28,7 +28,9 @@ export interface SeedNote {
   /** A local moment as "YYYY-MM-DDTHH:mm" (read in the page's time zone). */
   at: string;
   text: string;
-  photo?: boolean;
+  /** One drawn photo as the first medium, or as many as given. */
+  photo?: boolean | number;
+  tags?: string[];
 }
 
 const api = {
@@ -41,19 +43,21 @@ const api = {
       note.updateTime = note.createTime;
       note.content = JSON.stringify([{ insert: `${s.text}\n` }]);
       note.mood = 2;
-      note.tags = [];
+      note.tags = s.tags ?? [];
+      for (const t of note.tags) await putTag(t);
       note.searchWords = splitWords(s.text);
       note.locationKey = "";
       const medias: Media[] = [];
-      if (s.photo) {
-        const name = `cal-${i}.jpg`;
-        await currentDatabase().files.write(`${imageDir}/${name}`, await drawnPhoto(String(i + 1)));
+      const photos = s.photo === true ? 1 : s.photo || 0;
+      for (let k = 0; k < photos; k++) {
+        const name = k === 0 ? `cal-${i}.jpg` : `cal-${i}-${k}.jpg`;
+        await currentDatabase().files.write(`${imageDir}/${name}`, await drawnPhoto(String(i + 1 + k)));
         const m = new Media();
         m.createTime = note.createTime;
         m.updateTime = note.createTime;
         m.type = MediaType.photo;
         m.url = name;
-        m.priority = 0;
+        m.priority = k;
         medias.push(m);
       }
       await putNote(note, medias);
