@@ -41,6 +41,10 @@ export const platform = {
   get hasCloudDrive(): boolean {
     return profile.hasCloudDrive;
   },
+  /** Only iOS recognises speech and records AAC. */
+  get isIOS(): boolean {
+    return profile.isIOS;
+  },
   /** Android or iOS, where an on-screen keyboard covers half the screen. */
   get isPhone(): boolean {
     return profile.isPhone;
