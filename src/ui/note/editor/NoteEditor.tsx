@@ -29,6 +29,10 @@ import { IconPicker } from "./IconPicker";
 import { MoodGlyph } from "./MoodGlyph";
 import { platform } from "../../../service/util/device";
 import { RichTextController } from "./quill/RichTextController";
+import { EditorMedia } from "./editorMedia";
+import { mediaEntryFailed, runningEditorMediaDeps } from "./editorMediaDeps";
+import { EditorMediaMenu, EditorMicButton, ToTextButton } from "./EditorMediaMenu";
+import { showMediasExifTips } from "./MediasExifTips";
 import { defaultEditorDeps, newNote, NoteEditorSession, type NoteEditorDeps } from "./session";
 import "./editor.css";
 import { labels } from "../../labels";
@@ -147,6 +151,19 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
   }, [note, session, state]);
 
   const [mediasCtr] = useState(() => new MediaViewController(session.medias));
+  // Media entries change the lists first; the save then takes them from there.
+  const [media] = useState(
+    () =>
+      new EditorMedia(
+        mediasCtr,
+        () => {
+          runInAction(() => (session.medias = [...mediasCtr.images, ...mediasCtr.videos, ...mediasCtr.voices]));
+          return session.updateNote();
+        },
+        runningEditorMediaDeps((candidates) => showMediasExifTips(candidates, session, saveFailed)),
+      ),
+  );
+  const runMedia = (work: () => Promise<void>) => void work().catch(mediaEntryFailed);
   const saveMedias = () => {
     runInAction(() => (session.medias = [...mediasCtr.images, ...mediasCtr.videos, ...mediasCtr.voices]));
     void session.updateNote().catch(saveFailed);
@@ -223,6 +240,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
               void onDelete(kind, index).catch((e: unknown) => showFailure(tr(lang.deleteFailed), "deleting the medium failed", e))
             }
             onChanged={onUpdateMedias}
+            voiceTrailing={<ToTextButton onTap={() => runMedia(() => media.voiceToTextOrShowText())} />}
           />
         </div>
         <PlaceRow session={session} />
@@ -284,6 +302,8 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
           >
             <IonIcon slot="icon-only" icon={documentTextOutline} style={{ fontSize: 15 }} />
           </IonButton>
+          <EditorMediaMenu media={media} run={runMedia} />
+          <EditorMicButton media={media} run={runMedia} />
         </div>
       </div>
     </>
