@@ -15,7 +15,7 @@ test.describe("with 200 generated notes", () => {
   test("shows the ten newest, then ten more each time the end is reached, down to the end line", async ({ page }) => {
     const timeline = await timelineWith(page, 200);
     await timeline.expectLoaded(10);
-    expect(await timeline.cardNumbers()).toEqual(range(1, 10));
+    await expect.poll(() => timeline.cardNumbers()).toEqual(range(1, 10));
     await expect(timeline.footer).toHaveAttribute("data-state", "idle");
     await page.screenshot({ path: shot("timeline-first-page.png") });
 
@@ -75,7 +75,7 @@ test.describe("with 200 generated notes", () => {
     await timeline.closePicker();
 
     expect(await timeline.filterTags()).toEqual(["travel"]);
-    expect(await timeline.cardNumbers()).toEqual(range(5, 50, 5));
+    await expect.poll(() => timeline.cardNumbers()).toEqual(range(5, 50, 5));
     await page.screenshot({ path: shot("timeline-tag-filter.png") });
     expect(await timeline.pageToEnd()).toEqual([20, 30, 40]);
     await expect(timeline.footer).toHaveAttribute("data-state", "noMore");
@@ -87,7 +87,7 @@ test.describe("with 200 generated notes", () => {
     await timeline.closePicker();
     expect(await timeline.filterTags()).toEqual(["work"]);
     await timeline.scrollToTop();
-    expect(await timeline.cardNumbers()).toEqual(range(7, 70, 7));
+    await expect.poll(() => timeline.cardNumbers()).toEqual(range(7, 70, 7));
     await expect(timeline.footer).not.toHaveAttribute("data-state", "noMore");
     expect(await timeline.pageToEnd()).toEqual([20, 28]);
     await timeline.scrollToTop();
@@ -97,7 +97,7 @@ test.describe("with 200 generated notes", () => {
     await timeline.closePicker();
     await expect(timeline.tagChips).toHaveCount(0);
     await timeline.expectLoaded(10);
-    expect(await timeline.cardNumbers()).toEqual(range(1, 10));
+    await expect.poll(() => timeline.cardNumbers()).toEqual(range(1, 10));
     await expect(timeline.footer).toHaveAttribute("data-state", "idle");
   });
 
@@ -126,7 +126,7 @@ test.describe("with 200 generated notes", () => {
     await page.locator(".vellora-dialog-actions button").last().tap();
 
     await expect(timeline.card(2)).toHaveCount(0);
-    expect(await timeline.cardNumbers()).toEqual([1, ...range(3, 11)]);
+    await expect.poll(() => timeline.cardNumbers()).toEqual([1, ...range(3, 11)]);
     expect(await timeline.storedCount()).toBe(199);
 
     // Deep in the list too: the card goes and the list holds the rest.
@@ -186,7 +186,7 @@ test("a delete the store refuses tells the user and leaves the card", async ({ p
   await timeline.deleteBySwipe(timeline.card(2));
   await expect(page.locator(".vellora-toast")).toHaveText("Could not delete");
   await expect(timeline.card(2)).toBeVisible();
-  expect(await timeline.cardNumbers()).toEqual([1, 2, 3, 4, 5]);
+  await expect.poll(() => timeline.cardNumbers()).toEqual([1, 2, 3, 4, 5]);
   await timeline.setReadOnly(false);
   expect(await timeline.storedCount()).toBe(5);
 });
@@ -199,7 +199,7 @@ test("closing the place or the search chip removes every filter", async ({ page 
     await expect(page.getByTestId("place-chip")).toContainText("Paris-Montmartre");
     await expect(page.getByTestId("search-chip")).toContainText("river");
     expect(await timeline.filterTags()).toEqual(["travel"]);
-    expect(await timeline.cardNumbers()).toEqual(range(5, 30, 5));
+    await expect.poll(() => timeline.cardNumbers()).toEqual(range(5, 30, 5));
     // The chip's text clears nothing; its close icon clears everything.
     await page.getByTestId(chip).locator(".vellora-filter-chip-text").tap();
     await expect(page.getByTestId(chip)).toBeVisible();
@@ -207,7 +207,7 @@ test("closing the place or the search chip removes every filter", async ({ page 
     await expect(page.getByTestId("place-chip")).toHaveCount(0);
     await expect(page.getByTestId("search-chip")).toHaveCount(0);
     await expect(timeline.tagChips).toHaveCount(0);
-    expect(await timeline.cardNumbers()).toEqual(range(1, 10));
+    await expect.poll(() => timeline.cardNumbers()).toEqual(range(1, 10));
   }
 });
 
@@ -216,7 +216,7 @@ test("a note holding a medium of an unknown type is listed with its neighbours",
   page.on("pageerror", (e) => errors.push(e.message));
   const timeline = await timelineWith(page, 30, { unknownMediumIn: [3, 12] });
   await timeline.expectLoaded(10);
-  expect(await timeline.cardNumbers()).toEqual(range(1, 10));
+  await expect.poll(() => timeline.cardNumbers()).toEqual(range(1, 10));
   await expect(timeline.card(3)).toBeVisible();
   await expect(timeline.card(3).getByTestId("media-unavailable")).toBeVisible();
   await expect(timeline.cards.getByTestId("media-unavailable")).toHaveCount(1);
