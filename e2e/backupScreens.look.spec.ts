@@ -36,6 +36,17 @@ for (const locale of LOCALES) {
         await settle(page);
         await page.screenshot({ path: shot(`account-${tag}`) });
         await page.getByTestId("webdav-cancel").click();
+        for (const [direction, value] of [
+          ["uploading", 42],
+          ["downloading", 100],
+        ] as const) {
+          await page.evaluate(([d, v]) => window.backupPage.showProgress(d, v), [direction, value] as const);
+          await expect(page.getByTestId("backup-progress-value")).toHaveText(`${value}/100`);
+          await settle(page);
+          await page.screenshot({ path: shot(`progress-${direction}-${tag}`) });
+          await page.evaluate(() => window.backupPage.closeProgress());
+          await expect(page.getByTestId("backup-progress")).toHaveCount(0);
+        }
         await page.getByTestId("back").last().click();
 
         await openScreen(page, "chooser");

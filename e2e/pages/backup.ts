@@ -12,6 +12,8 @@ import { putNote, putTag } from "../../src/db/store";
 import { backupToICloud, recoverFromICloud } from "../../src/service/backup/transfer";
 import { toastCenter } from "../../src/ui/app/toast";
 import { openBackup, IOSBackup } from "../../src/ui/backup/ios";
+import { openProgressDialog, type ProgressHandle } from "../../src/ui/backup/progress";
+import { lang, tr } from "../../src/lang";
 import { openCloudBackup } from "../../src/ui/backup/home";
 import { appNavigator } from "../../src/ui/nav";
 import { openDataInOut } from "../../src/ui/setting/data_import_export";
@@ -58,6 +60,8 @@ async function transfer(run: (onDone: () => void, onProgress: (p: number) => voi
   await new Promise<void>((resolve, reject) => void run(resolve, (p) => progress.push(p)).catch(reject));
   return { toast: toastCenter.current?.text ?? "", lastProgress: progress.at(-1) ?? -1, nanFree: progress.every(Number.isFinite) };
 }
+
+let progressDialog: ProgressHandle | undefined;
 
 const api = {
   /** Notes with photos and a video, tags and a thread. */
@@ -124,6 +128,14 @@ const api = {
       };
       void open[name]();
     }),
+  /** Shows the transfer's progress dialog at `value`, as a backup or a restore does, until `closeProgress`. */
+  showProgress: (direction: "uploading" | "downloading", value: number) =>
+    attempt(async () => {
+      await started();
+      progressDialog = openProgressDialog(tr(lang[direction]));
+      progressDialog.set(value);
+    }),
+  closeProgress: () => progressDialog?.close(),
   tmpFiles: () => attempt(async () => currentDatabase().files.list("tmp")),
 };
 

@@ -208,7 +208,8 @@ describe.each<[string, () => HttpTransport]>([
 describe("the browser guide", () => {
   it("names the origin and everything a server must allow", async () => {
     const { webdavBrowserGuide } = await import("./guide");
-    const text = webdavBrowserGuide("https://app.example").join("\n");
+    const guide = webdavBrowserGuide("https://app.example");
+    const text = [guide.intro, ...guide.headers, ...guide.notes].join("\n");
     for (const needed of [
       "https://app.example",
       "OPTIONS",

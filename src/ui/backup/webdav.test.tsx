@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebDAVBackupController } from "../../controller/webdav_backup";
 import { FakeConnectivity } from "../../platform/network/fake";
+import { overridePlatform, type PlatformKind } from "../../platform/profile";
 import { MemorySecretStore } from "../../platform/secrets/fake";
 import { memorySettings } from "../../platform/settings/fake";
 import { lang, tr } from "../../lang";
@@ -10,6 +11,7 @@ import { toastCenter } from "../app/toast";
 import { AccountDialog } from "./webdav";
 
 afterEach(() => {
+  overridePlatform(undefined);
   cleanup();
   toastCenter.close();
 });
@@ -28,6 +30,18 @@ async function setUp(test: (address: string, user: string, password: string) => 
 }
 
 describe("the WebDAV account dialog", () => {
+  it.each<[PlatformKind, boolean]>([
+    ["web", true],
+    ["android", false],
+    ["ios", false],
+  ])("on %s, the guide to what a server must answer a browser shows: %s", async (kind, shown) => {
+    overridePlatform(kind);
+    await setUp(async () => {});
+    const guide = screen.queryByTestId("webdav-browser-guide");
+    expect(!!guide).toBe(shown);
+    if (shown) expect(guide!.textContent).toContain(`Access-Control-Allow-Origin: ${window.location.origin}`);
+  });
+
   it.each(["webdav-address", "webdav-user", "webdav-password"])(
     "with %s empty, confirm tests nothing, stores nothing and shows nothing",
     async (empty) => {

@@ -11,6 +11,8 @@ import { webdavGuideUrl } from "../../service/config";
 import { formatDateTime } from "../../service/date";
 import { reportError } from "../../service/errors";
 import { openInBrowser } from "../../service/external";
+import { platform } from "../../service/util/device";
+import { webdavBrowserGuide } from "../../service/webdav/guide";
 import { showToast } from "../app/toast";
 import { BackButton } from "../button/BackButton";
 import { appNavigator, SwipeBack } from "../nav";
@@ -62,6 +64,20 @@ function AccountField({ label, icon, value, onChange, masked, testId }: FieldPro
   );
 }
 
+/** In a browser every request to the server is cross-origin: what the server must answer for it to work. */
+function BrowserGuide() {
+  const guide = webdavBrowserGuide(window.location.origin);
+  return (
+    <div className="webdav-browser-guide" data-testid="webdav-browser-guide">
+      <p>{guide.intro}</p>
+      <code>{guide.headers.join("\n")}</code>
+      {guide.notes.map((note) => (
+        <p key={note}>{note}</p>
+      ))}
+    </div>
+  );
+}
+
 export function AccountDialog({ controller, close }: { controller: WebDAVBackupController; close: () => void }) {
   const [address, setAddress] = useState(controller.webdavAddress);
   const [user, setUser] = useState(controller.webdavUser);
@@ -89,6 +105,7 @@ export function AccountDialog({ controller, close }: { controller: WebDAVBackupC
   return (
     <div className="webdav-account" data-testid="webdav-account">
       <AccountField label={tr(lang.address)} icon={globeOutline} value={address} onChange={setAddress} testId="webdav-address" />
+      {platform.isPhone ? null : <BrowserGuide />}
       <AccountField label={tr(lang.account)} icon={personOutline} value={user} onChange={setUser} masked={false} testId="webdav-user" />
       <AccountField label={tr(lang.password)} icon={keyOutline} value={password} onChange={setPassword} masked testId="webdav-password" />
       <div className="vellora-dialog-actions webdav-account-actions">
