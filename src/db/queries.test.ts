@@ -15,6 +15,7 @@ import {
   getNotesByThreadID,
   getNotesCount,
   getNotesCountByLocationKey,
+  getNotesCountByLocationKeys,
   getNotesCountByParentID,
   getNotesPage,
   getNotesRandom,
@@ -203,10 +204,29 @@ describe("places", () => {
     ]);
     expect(await getNotesCountByLocationKey("Shanghai")).toBe(2);
     expect(await getNotesCountByLocationKey("")).toBe(1);
+    expect([...(await getNotesCountByLocationKeys())].sort()).toEqual([
+      ["Shanghai", 2],
+      ["shanghai", 1],
+      ["北京-朝阳", 1],
+    ]);
   });
 });
 
 describe("the gallery", () => {
+  it("pages media that share one moment by id, so none is skipped or shown twice", async () => {
+    const stored: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      const m = aMedia({ type: [0, 3, 1][i % 3], createTime: 5000 });
+      await updateMedias(m);
+      stored.push(m.id!);
+    }
+    const pages = [await queryMediaPhotoVideoByPage(1), await queryMediaPhotoVideoByPage(2)];
+    expect(pages.map((p) => p.length)).toEqual([20, 5]);
+    const shown = pages.flat().map((m) => m.id!);
+    expect(new Set(shown).size).toBe(25);
+    expect(shown).toEqual([...stored].sort((a, b) => b - a));
+  });
+
   it("pages photos, live photos and videos newest first, 20 a page, without voice", async () => {
     for (let i = 0; i < 45; i++) await updateMedias(aMedia({ type: [0, 1, 2, 3][i % 4], createTime: 1000 + i }));
     const page1 = await queryMediaPhotoVideoByPage(1);

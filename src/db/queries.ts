@@ -386,6 +386,17 @@ export async function getNotesCountByLocationKey(locationKey: string): Promise<n
   return single("SELECT count(*) AS n FROM note WHERE locationKey = ?", [locationKey]);
 }
 
+/**
+ * The number of notes at each distinct non-empty place key, compared with
+ * case: one pass over the place index instead of one count per place.
+ */
+export async function getNotesCountByLocationKeys(): Promise<Map<string, number>> {
+  const rows = await reader().query<{ key: SqlValue; n: SqlValue }>(
+    "SELECT locationKey AS key, count(*) AS n FROM note WHERE locationKey > '' GROUP BY locationKey",
+  );
+  return new Map(rows.map((r) => [String(r.key), Number(r.n)]));
+}
+
 /** The number of notes whose tags contain the name, ignoring letter case. */
 export async function getNoteCountByTag(name: string): Promise<number> {
   return single("SELECT count(DISTINCT noteId) AS n FROM note_tag WHERE folded = ?", [fold(name)]);

@@ -1,5 +1,6 @@
 // The screens the drawer and its statistics row lead to, one opener each;
-// an entry whose screen is not in the app is left out.
+// an entry whose screen is not in the app is left out. The heavy screens
+// load only when they are first opened.
 
 import { openSetting } from "../setting/Setting";
 
@@ -14,4 +15,6 @@ export interface DrawerDestinations {
 
 export const drawerDestinations: DrawerDestinations = {
   setting: openSetting,
+  locationView: async () => (await import("../location/LocationView")).openLocationView(),
+  gallery: async () => (await import("../gallery/GalleryView")).openGalleryView(),
 };

@@ -1,17 +1,28 @@
 // The full-screen pager over a list of media: photos pinch-zoom and can be
 // dragged away, live photos play their clip, videos their player. Built on
 // PhotoSwipe, whose slides hold our own pages.
-import { observable, runInAction, type IObservableValue } from "mobx";
+import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import PhotoSwipe, { type SlideData } from "photoswipe";
 import "photoswipe/style.css";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { MediaType, type Media } from "../../../db";
 import { OriginalImage } from "../MediaImage";
 import { LivePhoto } from "../LivePhoto";
 import { VideoPlayer } from "../videoPlayer";
+import { PagerChrome } from "./PagerChrome";
 import "./pager.css";
+
+/** The observable index of the page shown. */
+export class IndexController {
+  constructor(public index: number) {
+    makeAutoObservable(this);
+  }
+  set(index: number) {
+    this.index = index;
+  }
+}
 
 /** The pixel size a page is laid out at; zooming shows up to this many pixels of the photo per screen pixel. */
 export interface PageSize {
@@ -52,12 +63,12 @@ export class TapGuard {
 interface PageProps {
   medium: Media;
   index: number;
-  active: IObservableValue<number>;
+  active: IndexController;
   guard: TapGuard;
 }
 
 const Page = observer(function Page({ medium, index, active, guard }: PageProps) {
-  const inView = active.get() === index;
+  const inView = active.index === index;
   if (medium.type === MediaType.livePhoto) return <LivePhoto medium={medium} active={inView} guard={guard} />;
   if (medium.type === MediaType.video) return <VideoPlayer medium={medium} autoPlay active={inView} />;
   return <OriginalImage medium={medium} className="vellora-pager-img" />;
@@ -68,6 +79,8 @@ const MAX_ZOOM = 4;
 
 export function GalleryPhotoVideoViewWrapper({ medias, initialIndex, sizes, onClose, onIndexChanged }: GalleryPhotoVideoViewWrapperProps) {
   const host = useRef<HTMLDivElement>(null);
+  const pswpRef = useRef<PhotoSwipe | undefined>(undefined);
+  const [active] = useState(() => new IndexController(initialIndex));
   const closeRef = useRef(onClose);
   const indexRef = useRef(onIndexChanged);
   useEffect(() => {
@@ -76,7 +89,7 @@ export function GalleryPhotoVideoViewWrapper({ medias, initialIndex, sizes, onCl
   });
 
   useEffect(() => {
-    const active = observable.box(initialIndex);
+    active.set(initialIndex);
     const guard = new TapGuard();
     const roots = new Map<unknown, Root>();
     const vw = window.innerWidth;
@@ -155,20 +168,27 @@ export function GalleryPhotoVideoViewWrapper({ medias, initialIndex, sizes, onCl
       });
     }
     pswp.on("change", () => {
-      runInAction(() => active.set(pswp.currIndex));
+      active.set(pswp.currIndex);
       indexRef.current?.(pswp.currIndex);
     });
     pswp.on("destroy", () => closeRef.current());
     pswp.init();
+    pswpRef.current = pswp;
     indexRef.current?.(initialIndex);
     return () => {
       // Closed from outside (the back action): PhotoSwipe goes without telling us again.
       closeRef.current = () => {};
+      pswpRef.current = undefined;
       pswp.destroy();
       for (const root of roots.values()) queueMicrotask(() => root.unmount());
       roots.clear();
     };
-  }, [medias, initialIndex, sizes]);
+  }, [medias, initialIndex, sizes, active]);
 
-  return <div ref={host} className="vellora-pager" data-testid="pager" />;
+  return (
+    <div className="vellora-pager" data-testid="pager">
+      <div ref={host} className="vellora-pager-stage" />
+      <PagerChrome medias={medias} index={active} onBack={() => (pswpRef.current ? pswpRef.current.close() : closeRef.current())} />
+    </div>
+  );
 }

@@ -1,0 +1,44 @@
+// The pager's two actions on the medium in view.
+import { MediaType, type Media } from "../../../db";
+import { defineTexts, lang, tr } from "../../../lang";
+import { saveMediumToGallery } from "../../../service/gallery";
+import { shareMediaFile } from "../../../service/media/share";
+import { reportError } from "../../../service/errors";
+import { showFailure, showToast } from "../../app/toast";
+
+export const pagerTexts = defineTexts({
+  saveFailed: {
+    en: "Could not save to the gallery",
+    zhHans: "未能保存到相册",
+    zhHant: "未能儲存到相簿",
+    ja: "ギャラリーに保存できませんでした",
+  },
+});
+
+let saving = false;
+
+/**
+ * Saves the medium's files into the device's gallery (a live photo its still
+ * and its clip). Success is told only when every file was saved.
+ */
+export async function saveMedium(medium: Media): Promise<void> {
+  if (saving) return;
+  saving = true;
+  try {
+    if (await saveMediumToGallery(medium)) showToast(`${tr(lang.save)}${tr(lang.successfully)}`);
+  } catch (e) {
+    showFailure(tr(pagerTexts.saveFailed), "saving to the gallery failed", e);
+  } finally {
+    saving = false;
+  }
+}
+
+/** Hands the medium to the share sheet; a voice recording is not shared from here. */
+export async function shareMedium(medium: Media): Promise<void> {
+  if (medium.type !== MediaType.photo && medium.type !== MediaType.video && medium.type !== MediaType.livePhoto) return;
+  try {
+    await shareMediaFile(medium.assertUrl());
+  } catch (e) {
+    reportError("sharing a medium failed", e);
+  }
+}
