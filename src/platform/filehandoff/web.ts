@@ -61,3 +61,24 @@ export const webFileHandOff: FileHandOff = {
     });
   },
 };
+
+/**
+ * Offers `files` to the share sheet together (or, with `download`, keeps them
+ * as downloads); where the browser cannot share them, each is downloaded.
+ * Settles once the sheet reported its result.
+ */
+export async function shareOrDownloadFiles(files: File[], { download: asDownload = false } = {}): Promise<HandOffResult> {
+  const nav = globalThis.navigator as Navigator | undefined;
+  const shareable = !asDownload && !!nav?.share && !!nav.canShare && nav.canShare({ files });
+  if (!shareable) {
+    for (const file of files) await download(file);
+    return "downloaded";
+  }
+  try {
+    await nav.share({ files });
+    return "shared";
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
+    throw error;
+  }
+}

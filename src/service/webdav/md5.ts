@@ -1,11 +1,15 @@
-// MD5 for HTTP Digest authentication (RFC 7616 keeps MD5 as its default).
-// Web Crypto has no MD5, and the inputs are a few short texts.
+// MD5 for HTTP Digest authentication (RFC 7616 keeps MD5 as its default) and
+// for the names of edited photos. Web Crypto has no MD5.
 
 const S = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
 const K = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) >>> 0);
 
 export function md5Hex(text: string): string {
-  const bytes = new TextEncoder().encode(text);
+  return md5HexOfBytes(new TextEncoder().encode(text));
+}
+
+/** The digest of `bytes` as 32 lower-case hexadecimal digits. */
+export function md5HexOfBytes(bytes: Uint8Array): string {
   const length = ((bytes.length + 8) >>> 6) * 64 + 64;
   const data = new Uint8Array(length);
   data.set(bytes);

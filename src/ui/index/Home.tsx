@@ -21,6 +21,7 @@ import { showRestoreOffer } from "./RestoreOffer";
 import { watchStorage } from "../storage/StorageNotices";
 import "./home.css";
 import "../note/readingScreens";
+import "../share/hooks";
 import { labels } from "../labels";
 import { tr } from "../../lang";
 

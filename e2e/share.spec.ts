@@ -1,0 +1,129 @@
+// A note as a picture: the picture page over the detail page, its colour
+// block, saving and sharing, and the choice of sharing a picture and a video
+// apart or together.
+import { readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+import { HomeScreen } from "./harness/home";
+
+const SHARE_PAGE = "/e2e/pages/share.html";
+const videoMp4 = readFileSync(new URL("./fixtures/media/video.mp4", import.meta.url)).toString("base64");
+const shot = (name: string) => `/tmp/vellora-share-shots/${name}`;
+
+async function openSeeded(page: Page) {
+  const home = new HomeScreen(page);
+  await home.open(SHARE_PAGE);
+  await home.tips.locator("button").first().tap();
+  await expect(home.tips).toBeHidden();
+  const ids = await page.evaluate((v) => window.sharePage.seedCropAndShare({ videoMp4: v }), videoMp4);
+  await home.restart();
+  return ids;
+}
+
+async function openPicturePage(page: Page, text: string) {
+  const card = page.getByTestId("timeline").getByTestId("note-card").filter({ hasText: text });
+  await card.getByTestId("card-preview").tap();
+  await page.getByTestId("detail-share").tap();
+  await expect(page.getByTestId("share-card")).toBeVisible();
+  // The fade has ended and the card's fonts are in.
+  await page.waitForTimeout(400);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+
+test("a saved picture is the card at the device pixel ratio, in the colour picked last", async ({ page }) => {
+  await openSeeded(page);
+  await openPicturePage(page, "Two videos and a picture");
+  const card = page.getByTestId("share-card");
+  expect(await card.getAttribute("data-color")).toMatch(/^#[0-9a-f]{6}$/);
+
+  // Two colours picked one after the other: the last one shows and is drawn.
+  for (const color of ["#f65a83", "#1d3e53"]) {
+    await page.getByTestId("share-color").tap();
+    const block = page.getByTestId("share-colors");
+    await expect(block.locator("button")).toHaveCount(18);
+    await block.locator(`button[data-color="${color}"]`).tap();
+    await expect(card).toHaveAttribute("data-color", color);
+    await page
+      .locator(".vellora-barrier")
+      .last()
+      .tap({ position: { x: 10, y: 10 } });
+    await expect(block).toBeHidden();
+  }
+  const box = (await card.boundingBox())!;
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  expect(ratio).toBe(2);
+
+  const before = await page.evaluate(() => window.sharePage.tmpNames());
+  await page.getByTestId("share-save").tap();
+  // The page closes whatever happens; the saved picture is the only new file.
+  await expect(page.getByTestId("share-note")).toBeHidden();
+  await expect(page.locator(".vellora-toast")).toHaveText("Savesuccessfully");
+  const made = (await page.evaluate(() => window.sharePage.tmpNames())).filter((n) => !before.includes(n));
+  expect(made).toHaveLength(1);
+  expect(made[0]).toMatch(/^ombrel-\d{13}\.png$/);
+  const path = `tmp/${made[0]}`;
+  expect(await page.evaluate((p) => window.sharePage.fileHead(p), path)).toMatchObject({ head: [0x89, 0x50, 0x4e, 0x47] });
+  const size = await page.evaluate((p) => window.sharePage.pictureSize(p), path);
+  expect(size.width).toBeCloseTo(box.width * ratio, -0.5);
+  expect(size.height).toBeCloseTo(box.height * ratio, -0.5);
+  // Inside the card's padding, clear of its rounded corner.
+  const px = await page.evaluate((p) => window.sharePage.pixel(p, 12, 12), path);
+  hex("#1d3e53").forEach((v, i) => expect(Math.abs(px[i] - v)).toBeLessThanOrEqual(2));
+});
+
+test("sharing a note with videos offers the picture and the first video apart or together; two pictures get two names", async ({
+  page,
+}) => {
+  await openSeeded(page);
+  await openPicturePage(page, "Two videos and a picture");
+  const downloads: string[] = [];
+  page.on("download", (d) => downloads.push(d.suggestedFilename()));
+
+  await page.getByTestId("share-share").tap();
+  const dialog = page.getByTestId("share-media-dialog");
+  await expect(dialog).toBeVisible();
+  // This browser has no share sheet for files: each file it is handed arrives as a download.
+  await dialog.getByTestId("share-video").tap();
+  await expect.poll(() => downloads).toEqual(["clip-a.mp4"]);
+  await dialog.getByTestId("share-together").tap();
+  await expect(dialog).toBeHidden();
+  // The dialog closed after sharing both, and the picture page with it.
+  await expect(page.getByTestId("share-note")).toBeHidden();
+  await expect.poll(() => downloads.length).toBe(3);
+  expect(downloads[1]).toMatch(/^ombrel-\d+\.png$/);
+  expect(downloads[2]).toBe("clip-a.mp4");
+
+  await page.getByTestId("detail-share").tap();
+  await page.getByTestId("share-share").tap();
+  await page.getByTestId("share-media-cancel").tap();
+  const pictures = (await page.evaluate(() => window.sharePage.tmpNames())).filter((n) => n.startsWith("ombrel-"));
+  expect(new Set(pictures).size).toBe(2);
+});
+
+const looks = ["en-US", "zh-CN", "ja-JP"] as const;
+for (const locale of looks) {
+  for (const scheme of ["light", "dark"] as const) {
+    test.describe(`${locale}, ${scheme}`, () => {
+      test.use({ locale, colorScheme: scheme });
+
+      test("the picture page, its colours and the sharing choice", async ({ page }) => {
+        await openSeeded(page);
+        await openPicturePage(page, "Two videos and a picture");
+        await page.screenshot({ path: shot(`share-note-${locale}-${scheme}.png`) });
+        await page.getByTestId("share-color").tap();
+        await expect(page.getByTestId("share-colors")).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: shot(`share-colors-${locale}-${scheme}.png`) });
+        await page
+          .locator(".vellora-barrier")
+          .last()
+          .tap({ position: { x: 10, y: 10 } });
+        await page.getByTestId("share-share").tap();
+        await expect(page.getByTestId("share-media-dialog")).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: shot(`share-media-${locale}-${scheme}.png`) });
+      });
+    });
+  }
+}
