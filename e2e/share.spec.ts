@@ -1,7 +1,7 @@
 // A note as a picture: the picture page over the detail page, its colour
 // block, saving and sharing, and the choice of sharing a picture and a video
 // apart or together.
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { HomeScreen } from "./harness/home";
 
@@ -55,6 +55,9 @@ test("a saved picture is the card at the device pixel ratio, in the colour picke
   expect(ratio).toBe(2);
 
   const before = await page.evaluate(() => window.sharePage.tmpNames());
+  // This browser's gallery is its downloads.
+  const saved: string[] = [];
+  page.on("download", (d) => saved.push(d.suggestedFilename()));
   await page.getByTestId("share-save").tap();
   // The page closes whatever happens; the saved picture is the only new file.
   await expect(page.getByTestId("share-note")).toBeHidden();
@@ -62,8 +65,13 @@ test("a saved picture is the card at the device pixel ratio, in the colour picke
   const made = (await page.evaluate(() => window.sharePage.tmpNames())).filter((n) => !before.includes(n));
   expect(made).toHaveLength(1);
   expect(made[0]).toMatch(/^ombrel-\d{13}\.png$/);
+  // The picture and both of the note's videos.
+  await expect.poll(() => saved).toEqual([made[0], "clip-a.mp4", "clip-b.mp4"]);
   const path = `tmp/${made[0]}`;
   expect(await page.evaluate((p) => window.sharePage.fileHead(p), path)).toMatchObject({ head: [0x89, 0x50, 0x4e, 0x47] });
+  const bytes = await page.evaluate((p) => window.sharePage.fileBase64(p), path);
+  mkdirSync(shot(""), { recursive: true });
+  writeFileSync(shot("saved-picture.png"), Buffer.from(bytes, "base64"));
   const size = await page.evaluate((p) => window.sharePage.pictureSize(p), path);
   expect(size.width).toBeCloseTo(box.width * ratio, -0.5);
   expect(size.height).toBeCloseTo(box.height * ratio, -0.5);

@@ -129,6 +129,14 @@ const api = {
     return { head: [...bytes.subarray(0, n)], size: bytes.length };
   },
 
+  /** A stored file's bytes in Base64. */
+  async fileBase64(path: string): Promise<string> {
+    const bytes = await currentDatabase().files.read(path);
+    let s = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  },
+
   /** The size in pixels of a stored picture. */
   async pictureSize(path: string): Promise<{ width: number; height: number }> {
     const bytes = await currentDatabase().files.read(path);

@@ -4,6 +4,8 @@
 import { currentDatabase } from "../db/handle";
 import { TMP_DIR } from "../platform/files";
 import { shareOrDownloadFiles } from "../platform/filehandoff/web";
+import type { GalleryItem, GalleryKind } from "../platform/gallery";
+import { saveToGallery } from "./gallery";
 import { logger } from "./logger";
 
 /** The box that is drawn as the picture, found again by the key its screen made. */
@@ -36,6 +38,7 @@ export async function _capturePngToByteData(key: object, { scale }: CaptureOptio
     const rect = element.getBoundingClientRect();
     const blob = await domToBlob(element, {
       type: "image/png",
+      font: { cssText: await fontFacesFor(element) },
       scale: ratio,
       width: Math.round(rect.width),
       height: Math.round(rect.height),
@@ -46,6 +49,83 @@ export async function _capturePngToByteData(key: object, { scale }: CaptureOptio
     logger.warning("drawing the note picture failed", error);
     return undefined;
   }
+}
+
+/** Whether a CSS unicode-range such as "U+4e00-4e0f, U+20" covers any of `points`. */
+export function rangeCovers(range: string, points: ReadonlySet<number>): boolean {
+  if (range.trim() === "") return true;
+  for (const part of range.split(",")) {
+    const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) continue;
+    const lo = parseInt(m[1].replace(/\?/g, "0"), 16);
+    const hi = m[2] ? parseInt(m[2], 16) : m[1].includes("?") ? parseInt(m[1].replace(/\?/g, "f"), 16) : lo;
+    for (const p of points) if (p >= lo && p <= hi) return true;
+  }
+  return false;
+}
+
+async function dataUrl(url: string): Promise<string> {
+  const blob = await (await fetch(url)).blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error(`Could not read ${url}`));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * The font faces the picture needs, inlined. The app's fonts come cut into
+ * hundreds of slices; only those of the families shown that hold one of the
+ * box's characters are fetched, instead of every slice of the family.
+ */
+async function fontFacesFor(element: HTMLElement): Promise<string> {
+  const points = new Set<number>();
+  for (const ch of element.textContent ?? "") points.add(ch.codePointAt(0)!);
+  const families = new Set<string>();
+  for (const el of [element, ...element.querySelectorAll("*")]) {
+    for (const f of getComputedStyle(el).fontFamily.split(","))
+      families.add(
+        f
+          .trim()
+          .replace(/^["']|["']$/g, "")
+          .toLowerCase(),
+      );
+  }
+  const faces: CSSFontFaceRule[] = [];
+  const walk = (rules: CSSRuleList) => {
+    for (const rule of rules) {
+      if (rule instanceof CSSFontFaceRule) faces.push(rule);
+      else if ("cssRules" in rule) walk((rule as CSSGroupingRule).cssRules);
+    }
+  };
+  for (const sheet of document.styleSheets) {
+    try {
+      walk(sheet.cssRules);
+    } catch {
+      // A sheet of another origin cannot be read; its faces are not ours.
+    }
+  }
+  const wanted = faces.filter((face) => {
+    const family = face.style
+      .getPropertyValue("font-family")
+      .trim()
+      .replace(/^["']|["']$/g, "")
+      .toLowerCase();
+    return families.has(family) && rangeCovers(face.style.getPropertyValue("unicode-range"), points);
+  });
+  const texts = await Promise.all(
+    wanted.map(async (face) => {
+      const base = face.parentStyleSheet?.href ?? document.baseURI;
+      let css = face.cssText;
+      for (const [, quote, url] of css.matchAll(/url\((['"]?)([^'")]+)\1\)/g)) {
+        if (url.startsWith("data:")) continue;
+        css = css.replace(`url(${quote}${url}${quote})`, `url("${await dataUrl(new URL(url, base).href)}")`);
+      }
+      return css;
+    }),
+  );
+  return texts.join("\n");
 }
 
 let lastPictureMs = 0;
@@ -107,20 +187,8 @@ export async function shareBytes(bytes: Uint8Array, name: string): Promise<void>
   await shareOrDownloadFiles([new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeOfName(name) })]);
 }
 
-/** Saves one stored file to the phone's gallery; the platform's saver is set at start-up. */
-export interface GallerySaver {
-  save(path: string): Promise<void>;
-}
-
-let gallerySaver: GallerySaver = {
-  // Where nothing better is set, the browser keeps the file as a download.
-  save: async (path) => void (await shareOrDownloadFiles([await fileOf(path)], { download: true })),
-};
-
-export function setGallerySaver(saver: GallerySaver): void {
-  gallerySaver = saver;
-}
-
-export function saveToGallery(path: string): Promise<void> {
-  return gallerySaver.save(path);
+/** Saves the stored picture at `png` and then each video to the gallery; resolves only when every one was saved. */
+export async function savePictureAndVideos(png: string, videos: readonly string[]): Promise<void> {
+  const item = (path: string, kind: GalleryKind): GalleryItem => ({ kind, path, name: path.split("/").pop()!, data: () => fileOf(path) });
+  await saveToGallery([item(png, "image"), ...videos.map((v) => item(v, "video"))]);
 }

@@ -7,7 +7,7 @@ import { imageOutline, saveOutline, settingsOutline, shareSocialOutline, videoca
 import { useState, type ReactNode } from "react";
 import { lang, tr } from "../../lang";
 import { reportError } from "../../service/errors";
-import { renderBoundary, saveToGallery, shareFiles, tmpUiImage } from "../../service/share";
+import { renderBoundary, savePictureAndVideos, shareFiles, tmpUiImage } from "../../service/share";
 import { showToast } from "../app/toast";
 import { Outline2Button } from "../button";
 import { appNavigator, SwipeBack, useRoute } from "../nav";
@@ -174,11 +174,10 @@ export function ShareNote({ child, boundaryKey, videos }: ShareNoteProps) {
     close();
     if (!png) return;
     // Success is told only once the picture and every video are in the gallery.
-    const saves = [saveToGallery(png), ...videos.map((v) => saveToGallery(v))];
-    const results = await Promise.allSettled(saves);
-    const failed = results.find((r) => r.status === "rejected");
-    if (failed) {
-      reportError("saving to the gallery failed", failed.reason);
+    try {
+      await savePictureAndVideos(png, videos);
+    } catch (e) {
+      reportError("saving the note picture to the gallery failed", e);
       return;
     }
     showToast(tr(lang.save) + tr(lang.successfully));
