@@ -3,7 +3,9 @@
 // picture is made, never at start-up.
 import { currentDatabase } from "../db/handle";
 import { TMP_DIR } from "../platform/files";
-import { shareOrDownloadFiles } from "../platform/filehandoff/web";
+import type { FileHandOff, OfferedFile } from "../platform/filehandoff";
+import { openFileHandOff } from "../platform/filehandoff/open";
+import { profile } from "../platform/profile";
 import type { GalleryItem, GalleryKind } from "../platform/gallery";
 import { saveToGallery } from "./gallery";
 import { logger } from "./logger";
@@ -168,23 +170,36 @@ export function mimeOfName(name: string): string {
   return MIME[ext] ?? "application/octet-stream";
 }
 
-async function fileOf(path: string): Promise<File> {
+async function fileOf(path: string): Promise<Blob> {
   const { files } = currentDatabase();
-  const name = path.split("/").pop()!;
-  const type = mimeOfName(name);
+  const type = mimeOfName(path);
   const blob = files.blob ? await files.blob(path) : new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>]);
-  return new File([blob], name, { type });
+  return blob.type === type ? blob : new Blob([blob], { type });
+}
+
+function offered(path: string): OfferedFile {
+  return { name: path.split("/").pop()!, type: mimeOfName(path), path, data: () => fileOf(path) };
+}
+
+let handOff: FileHandOff | undefined;
+
+/** Tests hand in a fake; `undefined` goes back to the platform's own. */
+export function setShareHandOff(next: FileHandOff | undefined): void {
+  handOff = next;
+}
+
+function sheet(): FileHandOff {
+  handOff ??= openFileHandOff(profile.kind);
+  return handOff;
 }
 
 /** Hands the stored files at `paths` to the share sheet together; settles when the sheet has been dealt with. */
 export async function shareFiles(paths: readonly string[]): Promise<void> {
-  const list = await Promise.all(paths.map(fileOf));
-  await shareOrDownloadFiles(list);
-}
-
-/** Hands bytes made in memory (a PDF) to the share sheet under `name`. */
-export async function shareBytes(bytes: Uint8Array, name: string): Promise<void> {
-  await shareOrDownloadFiles([new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeOfName(name) })]);
+  const list = paths.map(offered);
+  const h = sheet();
+  if (list.length === 1) await h.shareOrDownload(list[0]);
+  else if (h.shareAll) await h.shareAll(list);
+  else for (const f of list) await h.shareOrDownload(f);
 }
 
 /** Saves the stored picture at `png` and then each video to the gallery; resolves only when every one was saved. */

@@ -31,6 +31,11 @@ export interface FileHandOff {
    * delete the file then.
    */
   shareOrDownload(file: OfferedFile): Promise<HandOffResult>;
+  /**
+   * Offers several files to the share sheet at once (a picture with its
+   * video); where there is none, downloads each. Settles like `shareOrDownload`.
+   */
+  shareAll?(files: OfferedFile[]): Promise<HandOffResult>;
   /** One file of any kind picked by the user; undefined when cancelled or when it cannot be read here. */
   pickFile(): Promise<PickedFile | undefined>;
 }

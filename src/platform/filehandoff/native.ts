@@ -58,6 +58,17 @@ export class NativeFileHandOff implements FileHandOff {
     }
   }
 
+  async shareAll(files: OfferedFile[]): Promise<HandOffResult> {
+    const uris = await Promise.all(files.map(async (f) => (await Filesystem.getUri({ directory: Directory.Data, path: f.path })).uri));
+    try {
+      await Share.share({ files: uris });
+      return "shared";
+    } catch (error) {
+      if (isCancel(error)) return "dismissed";
+      throw error;
+    }
+  }
+
   async pickFile(): Promise<PickedFile | undefined> {
     const { file } = await picker.pickFile();
     if (!file) return undefined;

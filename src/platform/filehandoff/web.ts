@@ -30,14 +30,34 @@ async function download(file: File): Promise<HandOffResult> {
   return "downloaded";
 }
 
+async function asFile(offered: OfferedFile): Promise<File> {
+  const blob = await offered.data();
+  // A File made from a Blob refers to the same bytes; nothing is copied here.
+  return blob instanceof File && blob.name === offered.name ? blob : new File([blob], offered.name, { type: offered.type });
+}
+
 export const webFileHandOff: FileHandOff = {
   async shareOrDownload(offered: OfferedFile) {
-    const blob = await offered.data();
-    // A File made from a Blob refers to the same bytes; nothing is copied here.
-    const file = blob instanceof File && blob.name === offered.name ? blob : new File([blob], offered.name, { type: offered.type });
+    const file = await asFile(offered);
     if (!canShareFile(file)) return download(file);
     try {
       await navigator.share({ files: [file] });
+      return "shared";
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
+      throw error;
+    }
+  },
+
+  async shareAll(offered: OfferedFile[]) {
+    const files = await Promise.all(offered.map(asFile));
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (!nav?.share || !nav.canShare?.({ files })) {
+      for (const file of files) await download(file);
+      return "downloaded";
+    }
+    try {
+      await nav.share({ files });
       return "shared";
     } catch (error) {
       if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
@@ -61,24 +81,3 @@ export const webFileHandOff: FileHandOff = {
     });
   },
 };
-
-/**
- * Offers `files` to the share sheet together (or, with `download`, keeps them
- * as downloads); where the browser cannot share them, each is downloaded.
- * Settles once the sheet reported its result.
- */
-export async function shareOrDownloadFiles(files: File[], { download: asDownload = false } = {}): Promise<HandOffResult> {
-  const nav = globalThis.navigator as Navigator | undefined;
-  const shareable = !asDownload && !!nav?.share && !!nav.canShare && nav.canShare({ files });
-  if (!shareable) {
-    for (const file of files) await download(file);
-    return "downloaded";
-  }
-  try {
-    await nav.share({ files });
-    return "shared";
-  } catch (error) {
-    if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
-    throw error;
-  }
-}
