@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from "react";
 import { CommonSettingController } from "../../../controller/common";
 import { EditorSwitchController } from "../../../controller/editor";
 import { registry } from "../../../controller/registry";
-import { deleteMedia, type Media, type Note } from "../../../db";
+import type { Media, Note } from "../../../db";
 import { lang, tr } from "../../../lang";
 import { reported } from "../../../service/errors";
 import { showFailure } from "../../app/toast";
@@ -178,9 +178,9 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
       if (!yes) return saveMedias();
     }
     mediasCtr.removeAt(kind, index);
-    const drop = () => void deleteMedia(medium).catch((e: unknown) => showFailure(tr(lang.deleteFailed), "deleting the medium failed", e));
-    if (kind === 0) setTimeout(drop, 100);
-    else drop();
+    session
+      .dropMedium(medium, kind === 0 ? 100 : 0)
+      .catch((e: unknown) => showFailure(tr(lang.deleteFailed), "deleting the medium failed", e));
     saveMedias();
   };
   const onUpdateMedias = (images: Media[]) => {

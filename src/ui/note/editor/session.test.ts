@@ -192,6 +192,24 @@ describe("leaving", () => {
     expect(await getNotesCount()).toBe(1);
   });
 
+  it("takes a photo removed just before leaving out of the stored note by the time leaving is done", async () => {
+    const { s, doc, note } = session();
+    doc.text = "walk\n";
+    const photos = ["a.jpg", "b.jpg", "c.jpg"].map((url, priority) => aMedia({ type: MediaType.photo, url, priority }));
+    s.medias = photos;
+    await s.updateNote();
+    // Reopened from the list, as the editor gets it.
+    const again = session((await getNote(note.id!))!);
+    again.doc.text = "walk\n";
+    const [a, b, c] = again.s.medias;
+    again.s.medias = [a!, c!];
+    const dropped = again.s.dropMedium(b!, 60_000);
+    void again.s.updateNote();
+    await again.s.leave();
+    expect((await getNote(note.id!))!.sortMedias.map((m) => m.url)).toEqual(["a.jpg", "c.jpg"]);
+    await dropped;
+  });
+
   it("keeps a note with text, with every edit made before leaving", async () => {
     const { s, doc, note } = session();
     doc.text = "a\n";

@@ -6,7 +6,7 @@ import { LocationController, LocationSwitchController } from "../../../controlle
 import { registry } from "../../../controller/registry";
 import { StorageController } from "../../../controller/storage";
 import { LocationEntity, MediaType, moodIcon, Note, type Media } from "../../../db";
-import { deleteNote as storeDeleteNote, saveNote as storeSaveNote } from "../../../db/store";
+import { deleteMedia as storeDeleteMedia, deleteNote as storeDeleteNote, saveNote as storeSaveNote } from "../../../db/store";
 import { formatDateTime as defaultFormatDateTime } from "../../../service/date";
 import { getLocationEntity } from "../../../service/location";
 import { splitWords as defaultSplitWords } from "../../../service/words";
@@ -25,6 +25,8 @@ export interface NoteEditorDeps {
   /** Stores the note with its media in one operation (a new note's media carry its id). */
   saveNote(note: Note, medias: Media[]): Promise<number>;
   deleteNote(note: Note): Promise<boolean>;
+  /** Deletes a medium's record (and so its links) and its file when no other record names it. */
+  deleteMedia(media: Media): Promise<void>;
   splitWords(text: string): string[];
   formatDateTime(date: Date): string;
   /** Records the last-edit moment for the automatic backups; never awaited. */
@@ -52,6 +54,7 @@ export const defaultEditorDeps: NoteEditorDeps = {
   hold: holdInSettings,
   saveNote: storeSaveNote,
   deleteNote: storeDeleteNote,
+  deleteMedia: storeDeleteMedia,
   splitWords: defaultSplitWords,
   formatDateTime: defaultFormatDateTime,
   lastEdit: () => {},
@@ -156,6 +159,8 @@ export class NoteEditorSession {
   /** The last save failed: what the editor shows is not stored yet. */
   private unsaved = false;
   private readonly wordCache: LineWordCache;
+  /** Media taken out of the note whose deletion is still to come or under way. */
+  private readonly drops = new Set<{ start(): void; done: Promise<void> }>();
   /** Bumped to rebuild the title after the create time changed. */
   titleRefresh = 0;
   /** Bumped to rebuild the mood button after the mood changed. */
@@ -292,6 +297,31 @@ export class NoteEditorSession {
     return this.updateNote();
   }
 
+  /**
+   * Deletes a medium the user took out of the note, `delayMs` from now. A
+   * save only adds links, so the note's stored link to the medium goes with
+   * its record; leaving starts a deletion still waiting at once and waits
+   * for it, so the list the editor returns to never shows the medium.
+   */
+  dropMedium(medium: Media, delayMs = 0): Promise<void> {
+    let start!: () => void;
+    const begun = new Promise<void>((resolve) => (start = resolve));
+    const timer = setTimeout(start, delayMs);
+    const drop = {
+      start: () => {
+        clearTimeout(timer);
+        start();
+      },
+      done: begun.then(() => this.deps.deleteMedia(medium)),
+    };
+    this.drops.add(drop);
+    void drop.done.then(
+      () => this.drops.delete(drop),
+      () => this.drops.delete(drop),
+    );
+    return drop.done;
+  }
+
   /** Whether the document holds text (blanks and line breaks do not count). */
   private hasText(): boolean {
     const plain = this.document ? this.document.plainText() : this.note.content;
@@ -320,6 +350,10 @@ export class NoteEditorSession {
     if (this.unsaved && !this.deleted) await this.queue.request();
     this.queue.close();
     await this.queue.idle();
+    // A failed deletion was told to the user by whoever asked for it.
+    const drops = [...this.drops];
+    for (const drop of drops) drop.start();
+    await Promise.allSettled(drops.map((d) => d.done));
     if (this.deleted || this.note.id === undefined) return;
     if (!this.hasText() && this.medias.length === 0) {
       await this.deps.deleteNote(this.note);
