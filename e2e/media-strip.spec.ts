@@ -12,14 +12,12 @@ async function openEditorOnPhotos(media: MediaScreens) {
   await media.page.getByTestId("detail-edit").tap();
   const strip = media.page.getByTestId("photo-strip");
   await expect(strip.getByTestId("media-thumb")).toHaveCount(9);
+  // Tiles are measured for the drags: not while the editor still slides in.
+  await media.page.locator('[data-route="editor"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   return { card, strip, entries: strip.getByTestId("strip-entry") };
 }
 
-// Known fault: a change of the strip no longer reaches the card after the editor closes (it did before the
-// last changes of the editor and the detail page); both tests wait for its fix.
-test.fixme("a long press and a drag moves a photo of the strip, which keeps its own tile; the card shows the new order", async ({
-  page,
-}) => {
+test("a long press and a drag moves a photo of the strip, which keeps its own tile; the card shows the new order", async ({ page }) => {
   const media = new MediaScreens(page);
   await media.openSeeded();
   const { card, entries } = await openEditorOnPhotos(media);
@@ -47,7 +45,7 @@ test.fixme("a long press and a drag moves a photo of the strip, which keeps its 
   expect(await tileNames(media.tiles(card))).toEqual(photos(2, 3, 1, 4, 5, 6, 7, 8, 9));
 });
 
-test.fixme("a short touch on the strip does not start a move, and the remove mark takes a photo out", async ({ page }) => {
+test("a short touch on the strip does not start a move, and the remove mark takes a photo out", async ({ page }) => {
   const media = new MediaScreens(page);
   await media.openSeeded();
   const { card, entries } = await openEditorOnPhotos(media);
