@@ -21,8 +21,7 @@ async function openSheet(page: Page) {
   await expect(page.getByTestId("place-sheet")).toBeVisible();
 }
 
-// Known fault: the new note's place no longer shows in this test since the last landings; waits for its fix.
-test.fixme("a new note gets its place, and the address can be edited, refreshed and cleared", async ({ page, context }) => {
+test("a new note gets its place, and the address can be edited, refreshed and cleared", async ({ page, context }) => {
   const app = await openHomePage(page);
   await app.plus();
   // The place arrives by itself and stores the note, text or not.
@@ -39,6 +38,9 @@ test.fixme("a new note gets its place, and the address can be edited, refreshed 
   // Opening it again looks nothing up: the stored place stays even where the device now is.
   await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   await app.cards.first().locator(".vellora-card").click();
+  // The card opens the detail page, which shows the place too; its edit action, the editor.
+  await expect(page.getByTestId("note-detail-body")).toContainText("Pudong");
+  await page.getByTestId("detail-edit").click();
   await expect(page.getByTestId("editor-place")).toHaveText("Pudong");
 
   // Modify: blanks alone do nothing and keep the dialog open; a trimmed word is stored, coordinates kept.
