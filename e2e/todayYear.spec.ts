@@ -47,16 +47,18 @@ for (const locale of ["en-US", "zh-CN", "ja-JP"]) {
   });
 }
 
-test("a card deleted from the past years leaves the list at once", async ({ page }) => {
+test("a day of many years lists every year, and a card deleted far down leaves the list at once", async ({ page }) => {
   const screens = new CalendarScreens(page);
-  await screens.openWith(diary);
+  // Eleven years of 5 March: more than the first screen's cards.
+  const years = Array.from({ length: 11 }, (_, i) => 2023 - i);
+  await screens.openWith(years.map((y) => ({ at: `${y}-03-05T12:00`, text: `March fifth ${y}` })));
   await page.getByTestId("timeline").getByTestId("note-card").filter({ hasText: "March fifth 2023" }).locator(".vellora-card-date").tap();
   const today = page.getByTestId("today-year");
-  await expect
-    .poll(() => screens.cardTexts(today))
-    .toEqual(["March fifth 2023", "Evening of March fifth 2021", "Midnight of March fifth 2021", "March fifth 2019"]);
+  await expect.poll(() => screens.cardTexts(today)).toEqual(years.map((y) => `March fifth ${y}`));
   // A swipe while the page still slides in is not a swipe on the card.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await new Timeline(page).deleteBySwipe(today.getByTestId("note-card").filter({ hasText: "Midnight of March fifth 2021" }));
-  await expect.poll(() => screens.cardTexts(today)).toEqual(["March fifth 2023", "Evening of March fifth 2021", "March fifth 2019"]);
+  const far = today.getByTestId("note-card").filter({ hasText: "March fifth 2014" });
+  await far.scrollIntoViewIfNeeded();
+  await new Timeline(page).deleteBySwipe(far);
+  await expect.poll(() => screens.cardTexts(today)).toEqual(years.filter((y) => y !== 2014).map((y) => `March fifth ${y}`));
 });

@@ -23,6 +23,9 @@ import "./calendar.css";
  */
 export const todayYearShare: { open?: (child: ReactNode, videos: readonly string[]) => void } = {};
 
+/** Cards built with the list; the rest follow a frame later, so fifty years of notes do not hold back the first screen. */
+const FIRST_CARDS = 6;
+
 /** The notes as one block; `screenshot` frames them for the picture. */
 export function childView(
   notes: readonly Note[],
@@ -52,6 +55,7 @@ export function TodayYear({ day }: { day?: Date }) {
   const [today, setToday] = useState(() => new Date((day ?? new Date()).getTime()));
   const [notes, setNotes] = useState<Note[] | undefined>(undefined);
   const [build, setBuild] = useState(0);
+  const [shown, setShown] = useState(FIRST_CARDS);
   const latest = useRef(0);
 
   const rebuild = useCallback(() => setBuild((b) => b + 1), []);
@@ -65,13 +69,27 @@ export function TodayYear({ day }: { day?: Date }) {
     );
   }, [today, build]);
 
+  useEffect(() => {
+    if (notes === undefined || shown >= notes.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(Infinity), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [notes, shown]);
+
   const pickDay = () => {
     void DatePicker.showDatePicker({
       currentTime: today,
       maxTime: new Date(),
       locale: getLocaleType(),
       theme: standardPickerTheme(pickerColors.primary),
-      onChanged: (moment) => setToday(new Date(moment.getTime())),
+      onChanged: (moment) => {
+        setToday(new Date(moment.getTime()));
+        // A re-read of the same day keeps every card (and the place scrolled to); another day starts small again.
+        setShown(FIRST_CARDS);
+      },
     });
   };
 
@@ -110,7 +128,7 @@ export function TodayYear({ day }: { day?: Date }) {
                 {tr(lang.nothingHappenedInPastYears)}
               </div>
             )}
-            {childView(list, { onChanged: rebuild })}
+            {childView(list.slice(0, shown), { onChanged: rebuild })}
           </div>
         </SwipeBack>
       </IonContent>
