@@ -6,7 +6,7 @@
 import { isBareFileName } from "../dirs";
 import { absentValue, isAbsentInt, MEDIA, NOTE, TAG, TEMPLATE, type Collection, type FieldKind } from "../fields";
 import type { Media, Note, Tag, Template } from "../records";
-import { ArchiveError } from "./zip";
+import { ArchiveError } from "./error";
 
 export const NOTES_DUMP = "notes.data";
 export const MEDIAS_DUMP = "medias.data";

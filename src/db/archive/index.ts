@@ -5,33 +5,19 @@
 // A restore unpacks and checks the whole archive before the store is touched,
 // then swaps files and rows so that a crash at any point leaves either the
 // old store or the new one (see swap.ts).
-import { TMP_DIR, type FileStore } from "../../platform/files";
-import { currentDatabase, fixupData } from "../database";
-import { assertBareFileName, backupDir, dataDir } from "../dirs";
-import { readAll, replaceAllIn, type StoreContents } from "../dump";
-import { MEDIA, NOTE, TAG, TEMPLATE } from "../fields";
-import {
-  DUMP_NAMES,
-  encodeDump,
-  MEDIAS_DUMP,
-  mediasFromDump,
-  NOTES_DUMP,
-  notesFromDump,
-  parseDump,
-  TAGS_DUMP,
-  tagsFromDump,
-  TEMPLATES_DUMP,
-  templatesFromDump,
-} from "./dumps";
+//
+// The work and the zip library live in transfer.ts, loaded on the first
+// export or restore: this module is what start-up needs (the locks and the
+// recovery of a restore cut short), and stays small.
 import { withArchiveLock, withRestoreLock } from "./lock";
-import { ensureMediaDirs, finishCommitted, markCommitted, moveInto, OLD_DATA_DIR, rollBack, writeJournal, type Journal } from "./swap";
-import { ArchiveError, unzipToFolder, zipFolder } from "./zip";
+import type { RestoreOptions } from "./transfer";
 
-export { ArchiveError } from "./zip";
+export { ArchiveError } from "./error";
 export { archiveBusy, withArchiveLock, StoreReplacedError } from "./lock";
 export { finishInterruptedRestore, type RecoveryOutcome } from "./swap";
+export type { RestoreOptions, RestoreStep } from "./transfer";
 
-const isDump = (name: string) => (DUMP_NAMES as readonly string[]).includes(name);
+const transfer = () => import("./transfer");
 
 /**
  * Writes the four dumps into the data directory and zips the directory into
@@ -39,46 +25,7 @@ const isDump = (name: string) => (DUMP_NAMES as readonly string[]).includes(name
  * archive when done with it.
  */
 export function exportDataToTmpZip(options: { fileName?: string } = {}): Promise<string> {
-  return withArchiveLock(async () => {
-    const { files } = currentDatabase();
-    const all = await readAll();
-    await files.write(`${backupDir}/${NOTES_DUMP}`, encodeDump(NOTE, all.notes));
-    await files.write(`${backupDir}/${MEDIAS_DUMP}`, encodeDump(MEDIA, all.medias));
-    await files.write(`${backupDir}/${TAGS_DUMP}`, encodeDump(TAG, all.tags));
-    await files.write(`${backupDir}/${TEMPLATES_DUMP}`, encodeDump(TEMPLATE, all.templates));
-    const name = assertBareFileName(options.fileName ?? `${Date.now()}-backup.zip`);
-    const archive = `${TMP_DIR}/${name}`;
-    await files.mkdir(TMP_DIR);
-    // Media are compressed already; only the dumps at the top are worth deflating.
-    await zipFolder(files, dataDir, archive, { deflate: isDump });
-    return archive;
-  });
-}
-
-/** The points of a restore after which `step` (tests) is called. */
-export type RestoreStep =
-  | "unpacked"
-  | "checked"
-  | "journaled"
-  | "movedAside"
-  | "swapJournaled"
-  | "swapped"
-  | "rowsReplaced"
-  | "committed"
-  | "cleanedUp"
-  | "fixedUp"
-  | "tagsReloaded";
-
-export interface RestoreOptions {
-  /** Reloads the tag list once the store is restored (`TagsController.reload`). */
-  reloadTags?: () => Promise<void> | void;
-  /** Test hook, called after each step; a throw there is a failure at that point. */
-  step?: (step: RestoreStep) => Promise<void> | void;
-  /**
-   * Test hook: false leaves everything as a killed app would (no rollback on
-   * failure), so that start-up recovery can be checked.
-   */
-  rollBackOnFailure?: boolean;
+  return withArchiveLock(async () => (await transfer()).writeExportArchive(options.fileName ?? `${Date.now()}-backup.zip`));
 }
 
 let defaultReloadTags: (() => Promise<void> | void) | undefined;
@@ -95,105 +42,7 @@ export function setRestoreTagsReloader(reload: (() => Promise<void> | void) | un
  * they were. Completes once the store, the data fix-up and the tag list are done.
  */
 export function restoreBackup(archive: string, options: RestoreOptions = {}): Promise<void> {
-  return withRestoreLock(() => restoreLocked(archive, options));
-}
-
-async function restoreLocked(archive: string, options: RestoreOptions): Promise<void> {
-  const { driver, files } = currentDatabase();
-  const step = async (name: RestoreStep) => options.step?.(name);
-  const staging = await newStagingDir(files);
-  const id = `${staging}:${Math.random().toString(36).slice(2)}`;
-  let journal: Journal | undefined;
-  try {
-    await unzipToFolder(files, archive, staging);
-    await step("unpacked");
-    const contents = await readContents(files, staging);
-    await ensureMediaDirs(files, staging);
-    await step("checked");
-
-    journal = { id, staging, phase: "aside" };
-    await writeJournal(files, journal);
-    await step("journaled");
-    await moveInto(files, dataDir, OLD_DATA_DIR);
-    await step("movedAside");
-    journal = { ...journal, phase: "swap" };
-    await writeJournal(files, journal);
-    await step("swapJournaled");
-    await files.rename(staging, dataDir);
-    await step("swapped");
-
-    await driver.transaction(async (tx) => {
-      await replaceAllIn(tx, contents);
-      await markCommitted(tx, id);
-      await step("rowsReplaced");
-    });
-  } catch (error) {
-    if (options.rollBackOnFailure === false) throw error;
-    try {
-      if (journal) await rollBack(files, journal);
-      else await files.rmdir(staging);
-    } catch (undoError) {
-      // The journal stays, so the next start puts the old files back.
-      console.error("Restore: putting the old files back failed", undoError);
-    }
-    throw error;
-  }
-
-  // The restore has happened; what follows only tidies up, and its failures
-  // are logged rather than reported (start-up finishes an interrupted tidy-up).
-  try {
-    await step("committed");
-    await finishCommitted(files, journal);
-    await step("cleanedUp");
-  } catch (error) {
-    console.warn("Restore: clean-up left for the next start", error);
-    if (options.rollBackOnFailure === false) return;
-  }
-  try {
-    await fixupData();
-    await step("fixedUp");
-  } catch (error) {
-    console.warn("Restore: data fix-up failed; it runs again at the next start", error);
-  }
-  try {
-    await (options.reloadTags ?? defaultReloadTags)?.();
-    await step("tagsReloaded");
-  } catch (error) {
-    console.warn("Restore: reloading the tag list failed", error);
-  }
-}
-
-/** A new folder in the temporary directory, named by the epoch milliseconds. */
-async function newStagingDir(files: FileStore): Promise<string> {
-  let ms = Date.now();
-  while (await files.exists(`${TMP_DIR}/${ms}`)) ms++;
-  return `${TMP_DIR}/${ms}`;
-}
-
-/**
- * When the unpacked archive holds nothing but one folder and that folder
- * holds the dump, the folder itself was zipped instead of what is in it:
- * the words that tell the user so.
- */
-async function zippedFolder(files: FileStore, dir: string, dump: string): Promise<string | undefined> {
-  const top = await files.list(dir);
-  if (top.length !== 1 || !(await files.exists(`${dir}/${top[0]}/${dump}`))) return undefined;
-  return `The archive holds the folder ${JSON.stringify(top[0])} instead of what is inside it. Zip the files and folders inside "${top[0]}" (${dump} and the media folders), not the folder itself.`;
-}
-
-/** Reads and checks every dump of the unpacked archive; nothing is stored here. */
-async function readContents(files: FileStore, dir: string): Promise<StoreContents> {
-  const read = async (name: string, required: boolean) => {
-    const path = `${dir}/${name}`;
-    if (!(await files.exists(path))) {
-      if (required) throw new ArchiveError((await zippedFolder(files, dir, name)) ?? `The archive has no ${name}.`);
-      return undefined;
-    }
-    return parseDump(name, await files.read(path));
-  };
-  const notes = notesFromDump((await read(NOTES_DUMP, true))!);
-  const medias = mediasFromDump((await read(MEDIAS_DUMP, true))!);
-  const tags = tagsFromDump((await read(TAGS_DUMP, true))!);
-  const templateObjects = await read(TEMPLATES_DUMP, false);
-  return { notes, medias, tags, templates: templateObjects && templatesFromDump(templateObjects) };
+  return withRestoreLock(async () =>
+    (await transfer()).restoreLocked(archive, { ...options, reloadTags: options.reloadTags ?? defaultReloadTags }),
+  );
 }

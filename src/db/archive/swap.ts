@@ -20,7 +20,6 @@
 import type { FileStore } from "../../platform/files";
 import type { SqlExecutor, SqlDriver } from "../sqlite";
 import { dataDir, imageDir, videoDir, voiceDir } from "../dirs";
-import { isDirectory } from "./zip";
 
 export const JOURNAL = "restore-journal.json";
 /** The old data directory while a restore runs; outside "tmp", which start-up empties. */
@@ -126,4 +125,15 @@ export async function finishInterruptedRestore(driver: SqlDriver, files: FileSto
   }
   await rollBack(files, journal);
   return "rolledBack";
+}
+
+/** True for an existing folder; without the store's own check, what has no size but exists. */
+export async function isDirectory(files: FileStore, path: string): Promise<boolean> {
+  if (files.isDirectory) return files.isDirectory(path);
+  try {
+    await files.size(path);
+    return false;
+  } catch {
+    return files.exists(path);
+  }
 }

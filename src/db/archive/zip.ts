@@ -4,6 +4,10 @@
 // entry is added with its size known up front.
 import { configure, Reader, Uint8ArrayReader, ZipReader, ZipWriter, type CreateReadableOptions, type FileEntry } from "@zip.js/zip.js";
 import { eachConcurrently, type FileStore, type OpenFile } from "../../platform/files";
+import { ArchiveError } from "./error";
+import { isDirectory } from "./swap";
+
+export { ArchiveError } from "./error";
 
 // Workers would need their script served separately; the only compressed
 // entries are the small dumps, so the calling thread does the work.
@@ -19,17 +23,6 @@ const WRITE_BLOCK = 1 << 20;
 // Reads of an archive smaller than this are served from the block around
 // them, read once: zip.js reads each entry's header and data apart.
 const READ_BLOCK = 1 << 20;
-
-/** Raised for an archive that cannot be restored; the message says why. */
-export class ArchiveError extends Error {
-  constructor(
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = "ArchiveError";
-  }
-}
 
 export interface ZipFolderOptions {
   /** Entries (by archive name) to deflate; all others are stored as they are. */
@@ -371,15 +364,4 @@ async function walk(files: FileStore, dir: string, prefix = ""): Promise<WalkEnt
     }
   }
   return out;
-}
-
-/** True for an existing folder; without the store's own check, what has no size but exists. */
-export async function isDirectory(files: FileStore, path: string): Promise<boolean> {
-  if (files.isDirectory) return files.isDirectory(path);
-  try {
-    await files.size(path);
-    return false;
-  } catch {
-    return files.exists(path);
-  }
 }

@@ -1,0 +1,174 @@
+// Export of the whole store to one zip archive, and restore from one: the
+// work itself, with the zip library. It is loaded on the first export or
+// restore (through ./index), so the app starts without it.
+//
+// The archive is the data directory (the media folders) zipped together with
+// a JSON dump of each collection, entries named relative to the directory.
+// A restore unpacks and checks the whole archive before the store is touched,
+// then swaps files and rows so that a crash at any point leaves either the
+// old store or the new one (see swap.ts).
+import { TMP_DIR, type FileStore } from "../../platform/files";
+import { currentDatabase, fixupData } from "../database";
+import { assertBareFileName, backupDir, dataDir } from "../dirs";
+import { readAll, replaceAllIn, type StoreContents } from "../dump";
+import { MEDIA, NOTE, TAG, TEMPLATE } from "../fields";
+import {
+  DUMP_NAMES,
+  encodeDump,
+  MEDIAS_DUMP,
+  mediasFromDump,
+  NOTES_DUMP,
+  notesFromDump,
+  parseDump,
+  TAGS_DUMP,
+  tagsFromDump,
+  TEMPLATES_DUMP,
+  templatesFromDump,
+} from "./dumps";
+import { ensureMediaDirs, finishCommitted, markCommitted, moveInto, OLD_DATA_DIR, rollBack, writeJournal, type Journal } from "./swap";
+import { ArchiveError } from "./error";
+import { unzipToFolder, zipFolder } from "./zip";
+
+const isDump = (name: string) => (DUMP_NAMES as readonly string[]).includes(name);
+
+/** Writes the four dumps into the data directory and zips it into the temporary folder; the archive's path. Under the archive lock. */
+export async function writeExportArchive(fileName: string): Promise<string> {
+  const { files } = currentDatabase();
+  const all = await readAll();
+  await files.write(`${backupDir}/${NOTES_DUMP}`, encodeDump(NOTE, all.notes));
+  await files.write(`${backupDir}/${MEDIAS_DUMP}`, encodeDump(MEDIA, all.medias));
+  await files.write(`${backupDir}/${TAGS_DUMP}`, encodeDump(TAG, all.tags));
+  await files.write(`${backupDir}/${TEMPLATES_DUMP}`, encodeDump(TEMPLATE, all.templates));
+  const archive = `${TMP_DIR}/${assertBareFileName(fileName)}`;
+  await files.mkdir(TMP_DIR);
+  // Media are compressed already; only the dumps at the top are worth deflating.
+  await zipFolder(files, dataDir, archive, { deflate: isDump });
+  return archive;
+}
+
+/** The points of a restore after which `step` (tests) is called. */
+export type RestoreStep =
+  | "unpacked"
+  | "checked"
+  | "journaled"
+  | "movedAside"
+  | "swapJournaled"
+  | "swapped"
+  | "rowsReplaced"
+  | "committed"
+  | "cleanedUp"
+  | "fixedUp"
+  | "tagsReloaded";
+
+export interface RestoreOptions {
+  /** Reloads the tag list once the store is restored (`TagsController.reload`). */
+  reloadTags?: () => Promise<void> | void;
+  /** Test hook, called after each step; a throw there is a failure at that point. */
+  step?: (step: RestoreStep) => Promise<void> | void;
+  /**
+   * Test hook: false leaves everything as a killed app would (no rollback on
+   * failure), so that start-up recovery can be checked.
+   */
+  rollBackOnFailure?: boolean;
+}
+
+/** Restores the store from `archive`; under the restore lock. */
+export async function restoreLocked(archive: string, options: RestoreOptions): Promise<void> {
+  const { driver, files } = currentDatabase();
+  const step = async (name: RestoreStep) => options.step?.(name);
+  const staging = await newStagingDir(files);
+  const id = `${staging}:${Math.random().toString(36).slice(2)}`;
+  let journal: Journal | undefined;
+  try {
+    await unzipToFolder(files, archive, staging);
+    await step("unpacked");
+    const contents = await readContents(files, staging);
+    await ensureMediaDirs(files, staging);
+    await step("checked");
+
+    journal = { id, staging, phase: "aside" };
+    await writeJournal(files, journal);
+    await step("journaled");
+    await moveInto(files, dataDir, OLD_DATA_DIR);
+    await step("movedAside");
+    journal = { ...journal, phase: "swap" };
+    await writeJournal(files, journal);
+    await step("swapJournaled");
+    await files.rename(staging, dataDir);
+    await step("swapped");
+
+    await driver.transaction(async (tx) => {
+      await replaceAllIn(tx, contents);
+      await markCommitted(tx, id);
+      await step("rowsReplaced");
+    });
+  } catch (error) {
+    if (options.rollBackOnFailure === false) throw error;
+    try {
+      if (journal) await rollBack(files, journal);
+      else await files.rmdir(staging);
+    } catch (undoError) {
+      // The journal stays, so the next start puts the old files back.
+      console.error("Restore: putting the old files back failed", undoError);
+    }
+    throw error;
+  }
+
+  // The restore has happened; what follows only tidies up, and its failures
+  // are logged rather than reported (start-up finishes an interrupted tidy-up).
+  try {
+    await step("committed");
+    await finishCommitted(files, journal);
+    await step("cleanedUp");
+  } catch (error) {
+    console.warn("Restore: clean-up left for the next start", error);
+    if (options.rollBackOnFailure === false) return;
+  }
+  try {
+    await fixupData();
+    await step("fixedUp");
+  } catch (error) {
+    console.warn("Restore: data fix-up failed; it runs again at the next start", error);
+  }
+  try {
+    await options.reloadTags?.();
+    await step("tagsReloaded");
+  } catch (error) {
+    console.warn("Restore: reloading the tag list failed", error);
+  }
+}
+
+/** A new folder in the temporary directory, named by the epoch milliseconds. */
+async function newStagingDir(files: FileStore): Promise<string> {
+  let ms = Date.now();
+  while (await files.exists(`${TMP_DIR}/${ms}`)) ms++;
+  return `${TMP_DIR}/${ms}`;
+}
+
+/**
+ * When the unpacked archive holds nothing but one folder and that folder
+ * holds the dump, the folder itself was zipped instead of what is in it:
+ * the words that tell the user so.
+ */
+async function zippedFolder(files: FileStore, dir: string, dump: string): Promise<string | undefined> {
+  const top = await files.list(dir);
+  if (top.length !== 1 || !(await files.exists(`${dir}/${top[0]}/${dump}`))) return undefined;
+  return `The archive holds the folder ${JSON.stringify(top[0])} instead of what is inside it. Zip the files and folders inside "${top[0]}" (${dump} and the media folders), not the folder itself.`;
+}
+
+/** Reads and checks every dump of the unpacked archive; nothing is stored here. */
+async function readContents(files: FileStore, dir: string): Promise<StoreContents> {
+  const read = async (name: string, required: boolean) => {
+    const path = `${dir}/${name}`;
+    if (!(await files.exists(path))) {
+      if (required) throw new ArchiveError((await zippedFolder(files, dir, name)) ?? `The archive has no ${name}.`);
+      return undefined;
+    }
+    return parseDump(name, await files.read(path));
+  };
+  const notes = notesFromDump((await read(NOTES_DUMP, true))!);
+  const medias = mediasFromDump((await read(MEDIAS_DUMP, true))!);
+  const tags = tagsFromDump((await read(TAGS_DUMP, true))!);
+  const templateObjects = await read(TEMPLATES_DUMP, false);
+  return { notes, medias, tags, templates: templateObjects && templatesFromDump(templateObjects) };
+}
