@@ -11,7 +11,7 @@ import { getNoteMaxCreateTime, getNoteMinCreateTime, getNotesBetweenCreatedTime 
 import { defineTexts, lang, tr } from "../../lang";
 import { reported } from "../../service/errors";
 import { appNavigator, confirm, useRouteAware } from "../nav";
-import { NoteEditor } from "../note/editor/NoteEditor";
+import { NoteEditor } from "../note/editor/open";
 import { NoteItme } from "../note/NoteItme";
 import { ReadOnlyTag } from "../tag/TagChips";
 import { openTagPicker } from "../tag/TagPicker";

@@ -1,8 +1,6 @@
 // The screens the drawer and its statistics row lead to, one opener each;
-// an entry whose screen is not in the app is left out. The heavy screens
-// load only when they are first opened.
-
-import { openSetting } from "../setting/Setting";
+// an entry whose screen is not in the app is left out. Each screen's code is
+// loaded when it is first opened (see lazyScreen in ui/nav).
 
 export interface DrawerDestinations {
   setting?: () => Promise<unknown> | void;
@@ -14,7 +12,7 @@ export interface DrawerDestinations {
 }
 
 export const drawerDestinations: DrawerDestinations = {
-  setting: openSetting,
+  setting: () => import("../setting/Setting").then((m) => m.openSetting()),
   locationView: async () => (await import("../location/LocationView")).openLocationView(),
   gallery: async () => (await import("../gallery/GalleryView")).openGalleryView(),
 };

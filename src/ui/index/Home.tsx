@@ -24,6 +24,8 @@ import "../note/readingScreens";
 import "../share/hooks";
 import { labels } from "../labels";
 import { tr } from "../../lang";
+import { preloadWhenIdle } from "../nav";
+import { preloadEditor } from "../note/editor/open";
 
 /** The pages a stored index may select; anything else (a value the app never stores) shows the timeline. */
 function pageFor(index: number) {
@@ -67,6 +69,8 @@ export const Home = observer(function Home() {
       isAndroidSide: platform.isAndroidSide,
       dailyReleaseCheck: checkForNewRelease,
     });
+    // The editor is a tap on "+" away: its code is loaded before the tap.
+    preloadWhenIdle(preloadEditor);
     // Once per run: Home lives for the whole run as the bottom of the stack.
     return watchStorage();
     // eslint-disable-next-line react-hooks/exhaustive-deps

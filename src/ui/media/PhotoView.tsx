@@ -7,9 +7,12 @@ import { MediaType, type Media } from "../../db";
 import { LiveBadge } from "./LiveBadge";
 import { OriginalImage, ThumbImage } from "./MediaImage";
 import { MediaViewType, mediaKey, nineGridLayout } from "./layout";
-import { PhotListViewEditor } from "./PhotListViewEditor";
+import { lazyScreen } from "../nav";
 import { openPager } from "./pager/open";
 import { useShortestSide } from "./useScreen";
+
+/** The editing strip with its drag-and-drop library: only the editor shows it, so it loads with the editor. */
+export const PhotListViewEditor = lazyScreen(() => import("./PhotListViewEditor").then((m) => m.PhotListViewEditor));
 
 export interface PhotoViewProps {
   images: Media[];

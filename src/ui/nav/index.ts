@@ -9,3 +9,4 @@ export { SwipeBack } from "./SwipeBack";
 export { NavigatorHost } from "./NavigatorHost";
 export { ConfirmDialog, confirm, type ConfirmOptions } from "./ConfirmDialog";
 export { ResponsiveSize } from "./ResponsiveSize";
+export { lazyScreen, preloadWhenIdle, type LazyScreen } from "./lazy";

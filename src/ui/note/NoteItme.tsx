@@ -19,7 +19,7 @@ import { MediaView } from "../media/MediaView";
 import { MediaViewController } from "../media/MediaViewController";
 import { ReadOnlyTag } from "../tag/TagChips";
 import { argbToCss } from "../tag/tagColor";
-import { NoteEditor, openNoteEditor } from "./editor/NoteEditor";
+import { NoteEditor, openNoteEditor } from "./editor/open";
 import { DocumentView } from "./render/DocumentView";
 import { isEmptyDocument, previewDocument, readDocument } from "./render/preview";
 import "./card.css";

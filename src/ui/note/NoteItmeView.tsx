@@ -21,7 +21,7 @@ import { ReadOnlyTag } from "../tag/TagChips";
 import { templateTexts } from "../template/texts";
 import { createChildNote } from "./childNote";
 import { openDiaryThread } from "./DiaryThread";
-import { openNoteEditor } from "./editor/NoteEditor";
+import { openNoteEditor } from "./editor/open";
 import { MoodGlyph } from "./editor/MoodGlyph";
 import { notePicture } from "./notePicture";
 import { plainText } from "./editor/quill/document";

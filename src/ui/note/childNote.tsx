@@ -11,7 +11,7 @@ import { reported } from "../../service/errors";
 import { appNavigator } from "../nav";
 import { SheetHandle } from "../tag/TagPicker";
 import { TemplatePicker } from "../template/TemplatePicker";
-import { NoteEditor } from "./editor/NoteEditor";
+import { NoteEditor } from "./editor/open";
 import "./detail.css";
 
 function pushEditor(params: { content?: string; parentID: number }) {

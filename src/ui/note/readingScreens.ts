@@ -5,10 +5,10 @@ import { openDiaryThread } from "./DiaryThread";
 import { openNoteDetail } from "./NoteItmeView";
 import { reported } from "../../service/errors";
 import { drawerDestinations } from "../draw/destinations";
-import { openTemplateList } from "../template/TemplateList";
 
 noteCardActions.openNote = (note) => void openNoteDetail(note);
 noteCardActions.showDiaryThread = (rootId) => void openDiaryThread(rootId);
 noteCardActions.createChildNote = (rootId) => void createChildNote(rootId).catch(reported("starting a follow-up note failed"));
 
-drawerDestinations.templates = () => openTemplateList();
+// The templates bring the rich-text editor with them: loaded when first opened.
+drawerDestinations.templates = () => import("../template/TemplateList").then((m) => m.openTemplateList());

@@ -9,7 +9,6 @@ import { reported } from "../../service/errors";
 import { appNavigator } from "../nav";
 import { SheetHandle } from "../tag/TagPicker";
 import { TemplateCard } from "./TemplateCard";
-import { openTemplateList } from "./TemplateList";
 import { templateTexts } from "./texts";
 import "./template.css";
 
@@ -34,7 +33,10 @@ function TemplatePickerBody({ close }: { close: (content?: string) => void }) {
           data-testid="template-manage"
           onClick={() => {
             close();
-            setTimeout(() => void openTemplateList(), 400);
+            setTimeout(
+              () => void import("./TemplateList").then((m) => m.openTemplateList()).catch(reported("opening the templates failed")),
+              400,
+            );
           }}
         >
           <IonIcon slot="icon-only" icon={settingsOutline} />

@@ -27,7 +27,7 @@ import { platform } from "../../service/util/device";
 import { reportError, reported } from "../../service/errors";
 import { requestReview } from "../../service/review";
 import { appNavigator, useRouteAware } from "../nav";
-import { NoteEditor } from "../note/editor/NoteEditor";
+import { NoteEditor } from "../note/editor/open";
 import { NoteItme } from "../note/NoteItme";
 import { ReadOnlyTag } from "../tag/TagChips";
 import { openTagPicker } from "../tag/TagPicker";

@@ -1,7 +1,7 @@
 import type { Media } from "../../../db";
 import { mediaServices } from "../../../service/media";
 import { appNavigator, type Route } from "../../nav";
-import { GalleryPhotoVideoViewWrapper, type PageSize } from "./GalleryPhotoVideoViewWrapper";
+import type { PageSize } from "./GalleryPhotoVideoViewWrapper";
 
 /** The shape of each page, from the thumbnails (made already for the grid that was tapped). */
 async function pageSizes(medias: Media[]): Promise<Array<PageSize | undefined>> {
@@ -22,7 +22,8 @@ async function pageSizes(medias: Media[]): Promise<Array<PageSize | undefined>> 
  */
 export async function openPager(medias: Media[], index: number, onIndexChanged?: (index: number) => void) {
   const list = [...medias];
-  const sizes = await pageSizes(list);
+  // The pager and PhotoSwipe load on the first opening, while the thumbnails are read.
+  const [sizes, { GalleryPhotoVideoViewWrapper }] = await Promise.all([pageSizes(list), import("./GalleryPhotoVideoViewWrapper")]);
   const ref: { route?: Route } = {};
   const close = () => {
     if (ref.route && appNavigator.stack.includes(ref.route)) appNavigator.close(ref.route);

@@ -310,7 +310,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
   );
 }
 
-const NoteEditorView = observer(NoteEditorBody);
+export const NoteEditorView = observer(NoteEditorBody);
 
 /** The editor on a stored note, or (through `withParams`) on a new one. */
 export const NoteEditor = Object.assign(NoteEditorView, {

@@ -1,0 +1,24 @@
+// How other screens open the editor. The editor and Quill are a chunk of their
+// own, preloaded when the app is idle after its first paint (`preloadEditor`).
+import type { Note } from "../../../db";
+import { PhotListViewEditor } from "../../media/PhotoView";
+import { appNavigator, lazyScreen } from "../../nav";
+import { newNote, type NoteEditorDeps } from "./session";
+
+const NoteEditorScreen = lazyScreen(() => import("./NoteEditor").then((m) => m.NoteEditorView));
+
+/** The editor on a stored note, or (through `withParams`) on a new one. */
+export const NoteEditor = Object.assign(NoteEditorScreen, {
+  /** A new note: `content` (default empty), `createTime` (default now), `parentID` (default none). */
+  withParams(params: { content?: string; createTime?: number; parentID?: number } = {}, deps?: NoteEditorDeps) {
+    return <NoteEditorScreen note={newNote(params)} deps={deps} />;
+  },
+});
+
+/** Opens the editor on a stored note. */
+export function openNoteEditor(note: Note) {
+  return appNavigator.pushPage(<NoteEditorScreen note={note} />, { name: "editor" });
+}
+
+/** Loads the editor's code (with its photo strip) ahead of its first opening. */
+export const preloadEditor = () => Promise.all([NoteEditorScreen.preload(), PhotListViewEditor.preload()]);
