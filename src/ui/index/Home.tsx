@@ -22,6 +22,7 @@ import { watchStorage } from "../storage/StorageNotices";
 import "./home.css";
 import "../note/readingScreens";
 import "../share/hooks";
+import "../crop/hook";
 import { labels } from "../labels";
 import { tr } from "../../lang";
 import { preloadWhenIdle } from "../nav";
