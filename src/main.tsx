@@ -23,6 +23,7 @@ import { openAppDriver } from "./db/sqlite/open";
 import { openCloudDrive } from "./platform/clouddrive/open";
 import { openHttpTransport } from "./platform/http/native";
 import { networkConnectivity } from "./platform/network/capacitor";
+import { openAudioSession } from "./platform/audiosession/open";
 import { openWakeLock } from "./platform/wakelock/open";
 import { DatabaseInUseError } from "./db/sqlite";
 import { openOfflineShell } from "./platform/offline/open";
@@ -77,6 +78,7 @@ const appServices: StartupServices = {
   biometrics: openBiometricAuth,
   notifier: () => openNotifier(profile.kind),
   notifyUser: (text, ms) => void showToast(text, ms),
+  audioSession: () => openAudioSession(profile.kind),
   // The database's pool and the documents folder: the diary's storage in the origin's private file system.
   siteStorage: () => openSiteStorage(profile.kind, [POOL_DIRECTORY, OPFS_ROOT]),
   renderRoot(ctx) {

@@ -17,6 +17,9 @@ import { PackageInfoService } from "./controller/package";
 import { TagsController } from "./controller/tags";
 import { ThemeController } from "./controller/theme";
 import { HeldNote } from "./controller/heldNote";
+import { PlayerController } from "./controller/player";
+import type { AudioSession } from "./platform/audiosession";
+import { webAudioSession } from "./platform/audiosession/web";
 import { HomeViewModeController } from "./controller/view";
 import { exportDataToTmpZip, finishInterruptedRestore, restoreBackup, setRestoreTagsReloader } from "./db/archive";
 import { onStoreChange } from "./db/changes";
@@ -78,6 +81,8 @@ export interface StartupServices {
   notifyUser?(text: string, durationMs?: number): void;
   /** The browser's storage that the diary lives in; tests leave it out (a phone's, which nothing clears). */
   siteStorage?(): SiteStorage;
+  /** The platform's audio settings for speech; tests leave it out (a browser's, which has none). */
+  audioSession?(): AudioSession;
   /** Renders the root of the interface. */
   renderRoot(ctx: StartupContext): void | Promise<void>;
 }
@@ -195,6 +200,7 @@ export function startupSteps(): StartupStep[] {
       // A restore cut short by a crash is finished or rolled back before anything reads the store.
       await finishInterruptedRestore(c.driver, c.files);
     }),
+    register(PlayerController, (c) => new PlayerController(c.files, c.services.audioSession?.() ?? webAudioSession)),
     register(HeldNote, (c) => new HeldNote(c.settings)),
     // Before the first page of notes: a blank note a closed page left open must not show as a card.
     awaitStep("blank note left open", (c) => c.registry.find(HeldNote).dropBlankLeftOpen({ getNote, deleteNote })),

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { Media } from "../../db";
 import type { MediaViewType } from "./layout";
+import { AudioMessageWidget } from "../voice/AudioMessageWidget";
 
 export interface VoiceViewProps {
   voices: Media[];
@@ -24,7 +25,7 @@ export function VoiceView({ voices, onRemove, voiceTrailing, viewType }: VoiceVi
   );
 }
 
-/** The voice bubble, which the voice player supplies. */
+/** The voice bubble: the voice player's, or another a screen puts in its place. */
 export const voiceBubble: {
   render?: (props: { message: Media; trailing?: ReactNode; viewType: MediaViewType; onRemove?: () => void }) => ReactNode;
-} = {};
+} = { render: AudioMessageWidget };
