@@ -58,5 +58,16 @@ export function readWav(bytes: Buffer): WavFacts {
     if (last && last.sound === sound) last.seconds += 0.01;
     else runs.push({ sound, seconds: 0.01 });
   }
-  return { sampleRate, channels, bits, seconds: samples / sampleRate, runs };
+  return { sampleRate, channels, bits, seconds: samples / sampleRate, runs: smooth(runs) };
+}
+
+/** Runs shorter than 50 ms (the level settling as sound starts) join the run before them. */
+function smooth(runs: { sound: boolean; seconds: number }[]): { sound: boolean; seconds: number }[] {
+  const out: { sound: boolean; seconds: number }[] = [];
+  for (const run of runs) {
+    const last = out.at(-1);
+    if (last && (run.seconds < 0.05 || last.sound === run.sound)) last.seconds += run.seconds;
+    else out.push({ ...run });
+  }
+  return out;
 }
