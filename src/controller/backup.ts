@@ -5,12 +5,13 @@ import { makeAutoObservable, runInAction } from "mobx";
 import type { Connectivity } from "../platform/network";
 import type { SettingsStore } from "../platform/settings";
 import { logger } from "../service/logger";
+import { readSetting, writeSetting, type SettingKey } from "../service/settings";
 import { systemClock, type Clock } from "./clock";
 import { persist } from "./persist";
 import { registry } from "./registry";
 
-export const LAST_EDIT_TIME = "last_edit_time";
-export const LAST_BACKUP_TIME = "last_backup_time";
+export const LAST_EDIT_TIME = "last_edit_time" satisfies SettingKey;
+export const LAST_BACKUP_TIME = "last_backup_time" satisfies SettingKey;
 
 export interface BackupControllerDeps {
   settings: SettingsStore;
@@ -43,10 +44,10 @@ export class BackupController {
     this.deps = deps;
     this.clock = deps.clock ?? systemClock;
     const { settings } = deps;
-    this.autoBackInWifi = settings.getBool("auto_back_in_wifi") ?? false;
-    this.autoBackInCellular = settings.getBool("auto_back_in_cellular") ?? false;
-    const last = settings.getInt(LAST_BACKUP_TIME);
-    if (last !== undefined) this.lastBackupAt = new Date(last);
+    this.autoBackInWifi = readSetting(settings, "auto_back_in_wifi");
+    this.autoBackInCellular = readSetting(settings, "auto_back_in_cellular");
+    const last = readSetting(settings, LAST_BACKUP_TIME);
+    if (last > 0) this.lastBackupAt = new Date(last);
     makeAutoObservable<this, "deps" | "clock" | "stop" | "asking">(this, { deps: false, clock: false, stop: false, asking: false });
     this.updateBackupReady();
     this.stop = this.clock.every(5000, () => this.check());
@@ -57,20 +58,20 @@ export class BackupController {
     this.stop();
   }
 
-  private moment(key: string) {
-    return this.deps.settings.getInt(key) ?? 0;
+  private moment(key: typeof LAST_EDIT_TIME | typeof LAST_BACKUP_TIME) {
+    return readSetting(this.deps.settings, key);
   }
 
   /** Marks a stored change; the next check sees it. */
   updateLastEditTime() {
-    this.deps.settings
-      .setInt(LAST_EDIT_TIME, this.clock.now())
-      .catch((e: unknown) => logger.error("backup: storing the last edit time failed", e));
+    writeSetting(this.deps.settings, LAST_EDIT_TIME, this.clock.now()).catch((e: unknown) =>
+      logger.error("backup: storing the last edit time failed", e),
+    );
   }
 
   /** Records a backup; `at` is when its archive was made (now by default). */
   async updateLastBackupTime(at: number = this.clock.now()) {
-    await this.deps.settings.setInt(LAST_BACKUP_TIME, at);
+    await writeSetting(this.deps.settings, LAST_BACKUP_TIME, at);
     runInAction(() => {
       this.lastBackupAt = new Date(at);
     });
@@ -86,11 +87,11 @@ export class BackupController {
   }
 
   updateWifiBackup(on: boolean) {
-    return persist(this, "autoBackInWifi", on, (v) => this.deps.settings.setBool("auto_back_in_wifi", v));
+    return persist(this, "autoBackInWifi", on, (v) => writeSetting(this.deps.settings, "auto_back_in_wifi", v));
   }
 
   updateCellularBackup(on: boolean) {
-    return persist(this, "autoBackInCellular", on, (v) => this.deps.settings.setBool("auto_back_in_cellular", v));
+    return persist(this, "autoBackInCellular", on, (v) => writeSetting(this.deps.settings, "auto_back_in_cellular", v));
   }
 
   /** One pass of the periodic check. */

@@ -7,12 +7,14 @@ import type { Connectivity } from "../platform/network";
 import type { SecretStore } from "../platform/secrets";
 import type { SettingsStore } from "../platform/settings";
 import { logger } from "../service/logger";
+import { readSetting, writeSetting, type SettingKey } from "../service/settings";
 import { systemClock, type Clock } from "./clock";
 import { persist } from "./persist";
 import { registry } from "./registry";
 
-export const WEBDAV_LAST_EDIT_TIME = "webdav_last_edit_time";
-export const WEBDAV_LAST_BACKUP_TIME = "webdav_last_backup_time";
+export const WEBDAV_LAST_EDIT_TIME = "webdav_last_edit_time" satisfies SettingKey;
+export const WEBDAV_LAST_BACKUP_TIME = "webdav_last_backup_time" satisfies SettingKey;
+/** The password's key in the protected storage, never in the settings. */
 export const WEBDAV_PASSWORD = "webdav_password";
 
 const DAY_MS = 86_400_000;
@@ -78,10 +80,10 @@ export class WebDAVBackupController {
     this.deps = deps;
     this.clock = deps.clock ?? systemClock;
     const { settings } = deps;
-    this.webdavAddress = settings.getString("webdav_address") ?? "";
-    this.webdavUser = settings.getString("webdav_user") ?? "";
-    this.autoBackInWifi = settings.getBool("webdav_auto_back_in_wifi") ?? false;
-    this.autoBackInCellular = settings.getBool("webdav_auto_back_in_cellular") ?? false;
+    this.webdavAddress = readSetting(settings, "webdav_address");
+    this.webdavUser = readSetting(settings, "webdav_user");
+    this.autoBackInWifi = readSetting(settings, "webdav_auto_back_in_wifi");
+    this.autoBackInCellular = readSetting(settings, "webdav_auto_back_in_cellular");
     makeAutoObservable<
       this,
       | "deps"
@@ -125,8 +127,8 @@ export class WebDAVBackupController {
     // An account entered meanwhile is newer than the stored password.
     if (account === this.account) runInAction(() => void (this.webdavPassword = password));
     if (this.hasAccount()) void this.testStoredAccount();
-    const last = this.deps.settings.getInt(WEBDAV_LAST_BACKUP_TIME);
-    if (last !== undefined) runInAction(() => void (this.lastBackupAt = new Date(last)));
+    const last = readSetting(this.deps.settings, WEBDAV_LAST_BACKUP_TIME);
+    if (last > 0) runInAction(() => void (this.lastBackupAt = new Date(last)));
     this.updateBackupReady();
     this.stop = this.clock.every(10_000, () => this.check());
     return this;
@@ -140,8 +142,8 @@ export class WebDAVBackupController {
     return this.webdavAddress !== "" && this.webdavUser !== "" && this.webdavPassword !== "";
   }
 
-  private moment(key: string) {
-    return this.deps.settings.getInt(key) ?? 0;
+  private moment(key: typeof WEBDAV_LAST_EDIT_TIME | typeof WEBDAV_LAST_BACKUP_TIME) {
+    return readSetting(this.deps.settings, key);
   }
 
   /** Tests an account; the empty text on success, else the error's text. Changes nothing. */
@@ -181,8 +183,8 @@ export class WebDAVBackupController {
 
   async updateWebDAVInfo(address: string, user: string, password: string) {
     const { settings, secrets } = this.deps;
-    await settings.setString("webdav_address", address);
-    await settings.setString("webdav_user", user);
+    await writeSetting(settings, "webdav_address", address);
+    await writeSetting(settings, "webdav_user", user);
     await secrets.set(WEBDAV_PASSWORD, password);
     runInAction(() => {
       this.webdavAddress = address;
@@ -201,22 +203,22 @@ export class WebDAVBackupController {
   }
 
   updateWifiBackup(on: boolean) {
-    return persist(this, "autoBackInWifi", on, (v) => this.deps.settings.setBool("webdav_auto_back_in_wifi", v));
+    return persist(this, "autoBackInWifi", on, (v) => writeSetting(this.deps.settings, "webdav_auto_back_in_wifi", v));
   }
 
   updateCellularBackup(on: boolean) {
-    return persist(this, "autoBackInCellular", on, (v) => this.deps.settings.setBool("webdav_auto_back_in_cellular", v));
+    return persist(this, "autoBackInCellular", on, (v) => writeSetting(this.deps.settings, "webdav_auto_back_in_cellular", v));
   }
 
   updateLastEditTime() {
-    this.deps.settings
-      .setInt(WEBDAV_LAST_EDIT_TIME, this.clock.now())
-      .catch((e: unknown) => logger.error("WebDAV: storing the last edit time failed", e));
+    writeSetting(this.deps.settings, WEBDAV_LAST_EDIT_TIME, this.clock.now()).catch((e: unknown) =>
+      logger.error("WebDAV: storing the last edit time failed", e),
+    );
   }
 
   /** Records a backup; `at` is when its archive was made (now by default). */
   async updateLastBackupTime(at: number = this.clock.now()) {
-    await this.deps.settings.setInt(WEBDAV_LAST_BACKUP_TIME, at);
+    await writeSetting(this.deps.settings, WEBDAV_LAST_BACKUP_TIME, at);
     runInAction(() => {
       this.lastBackupAt = new Date(at);
     });

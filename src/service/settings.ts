@@ -47,6 +47,17 @@ export const settingsTable = {
   first_open: bool(false),
   // Set once a note was stored: a diary that had notes and opens without its storage was cleared.
   diary_had_notes: bool(false),
+  // The backups. A time of 0 is "never"; a change is stored after the last backup when its time is later.
+  auto_back_in_wifi: bool(false),
+  auto_back_in_cellular: bool(false),
+  last_edit_time: int(0),
+  last_backup_time: int(0),
+  webdav_address: string(""),
+  webdav_user: string(""),
+  webdav_auto_back_in_wifi: bool(false),
+  webdav_auto_back_in_cellular: bool(false),
+  webdav_last_edit_time: int(0),
+  webdav_last_backup_time: int(0),
 } as const satisfies Record<string, Setting<Kind>>;
 
 export type SettingKey = keyof typeof settingsTable;
