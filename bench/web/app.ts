@@ -5,7 +5,7 @@ import "../../src/main";
 import { reaction } from "mobx";
 import { NotesController } from "../../src/controller/note";
 import { registry } from "../../src/controller/registry";
-import { openNoteEditor } from "../../src/ui/note/editor/NoteEditor";
+import { openNoteEditor } from "../../src/ui/note/editor/open";
 import { TimeLineView } from "../../src/ui/timeline/TimeLineView";
 import { openSearchView } from "../../src/ui/search/SearchView";
 

@@ -2,7 +2,7 @@
 // storing and deleting, and queries. The backup archive is its own module
 // (`db/archive`), loaded when an export or a restore needs it.
 
-export { ABSENT_INT, Media, MediaType, Note, Tag, Template, dateToMicros, microsToDate, nowMicros } from "./records";
+export { ABSENT_INT, Media, MediaType, Note, NoteCard, Tag, Template, dateToMicros, microsToDate, nowMicros } from "./records";
 export * from "./entities";
 export { backupDir, dataDir, imageDir, videoDir, voiceDir } from "./dirs";
 export * from "./mood";

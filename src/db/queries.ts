@@ -3,10 +3,14 @@
 // media loaded (`loadMedias`); equal moments are ordered by id, so pages
 // never repeat or skip a note.
 
-import type { SqlExecutor, SqlValue } from "./sqlite";
+import type { Row, SqlExecutor, SqlValue } from "./sqlite";
 import { currentDatabase } from "./handle";
-import { MediaType, type Media, type Note, type Tag, type Template } from "./records";
+import { MediaType, NoteCard, type Media, type Note, type Tag, type Template } from "./records";
 import {
+  cardFromRow,
+  CARD_OPS,
+  CARD_RUN,
+  CARD_WHOLE,
   mediaFromPacked,
   mediaPacked,
   _noteDeserializeNative,
@@ -33,8 +37,44 @@ const reader = (): SqlExecutor => currentDatabase().driver;
 
 const MEDIA_ROW = mediaPacked("media");
 
+/**
+ * What a list of notes reads of each row: the whole note, or (`CARD`) what
+ * its card shows, which leaves out the word list and all but the ends of the
+ * document.
+ */
+interface Shape<N extends Note> {
+  /** The select list for the note table under `alias`. */
+  columns(alias: string): string;
+  read(row: Row): N;
+}
+
+const FULL: Shape<Note> = { columns: (t) => `${t}.*`, read: _noteDeserializeNative };
+
+// Of a long document only its ends travel: its first operations, each text
+// cut short, for the preview, and its last for the preview's closing line.
+// JSON that is not valid is left to the whole note (json_each would fail).
+const CARD: Shape<NoteCard> = {
+  columns: (t) =>
+    `${t}.id, ${t}.createTime, ${t}.updateTime, ${t}.parentID, ${t}.mood, ${t}.locationKey, ${t}.location, ${t}.iconData, ${t}.tags,
+     CASE WHEN length(${t}.content) <= ${CARD_WHOLE} THEN ${t}.content ELSE '' END AS content,
+     length(${t}.content) > ${CARD_WHOLE} AS contentCut,
+     CASE WHEN length(${t}.content) > ${CARD_WHOLE} AND json_valid(${t}.content) THEN
+       (SELECT json_group_array(json(op)) FROM (
+          SELECT CASE WHEN json_type(value, '$.insert') = 'text' AND length(json_extract(value, '$.insert')) > ${CARD_RUN}
+                   THEN json_set(value, '$.insert', substr(json_extract(value, '$.insert'), 1, ${CARD_RUN})) ELSE value END AS op
+          FROM json_each(${t}.content) LIMIT ${CARD_OPS}))
+     END AS contentStart,
+     CASE WHEN length(${t}.content) > ${CARD_WHOLE} AND json_valid(${t}.content) THEN json_extract(${t}.content, '$[#-1]') END AS contentEnd,
+     instr(${t}.content, 'code-block') > 0 AS codeBlock`,
+  read: cardFromRow,
+};
+
 async function notesOf(sql: string, params: SqlValue[] = [], exec = reader()): Promise<Note[]> {
   return (await exec.query(sql, params)).map(_noteDeserializeNative);
+}
+
+async function shaped<N extends Note>(shape: Shape<N>, sql: string, params: SqlValue[] = []): Promise<N[]> {
+  return (await reader().query(sql, params)).map((row) => shape.read(row));
 }
 
 async function single(sql: string, params: SqlValue[] = []): Promise<number> {
@@ -42,7 +82,7 @@ async function single(sql: string, params: SqlValue[] = []): Promise<number> {
   return Number(row?.n ?? 0);
 }
 
-async function withMedias(notes: Note[]): Promise<Note[]> {
+async function withMedias<N extends Note>(notes: N[]): Promise<N[]> {
   await loadMedias(notes);
   return notes;
 }
@@ -120,8 +160,12 @@ const NEWEST_FIRST = "ORDER BY createTime DESC, id DESC";
  * moments are sorted; whole rows, long texts and all, are read for the page
  * alone.
  */
-function sortedPage(candidates: string, params: SqlValue[], page: SqlValue[]): Promise<Note[]> {
-  return notesOf(`SELECT * FROM note WHERE id IN (${candidates} ${NEWEST_FIRST} LIMIT ? OFFSET ?) ${NEWEST_FIRST}`, [...params, ...page]);
+function sortedPage<N extends Note>(shape: Shape<N>, candidates: string, params: SqlValue[], page: SqlValue[]): Promise<N[]> {
+  return shaped(
+    shape,
+    `SELECT ${shape.columns("note")} FROM note WHERE id IN (${candidates} ${NEWEST_FIRST} LIMIT ? OFFSET ?) ${NEWEST_FIRST}`,
+    [...params, ...page],
+  );
 }
 
 /**
@@ -130,7 +174,13 @@ function sortedPage(candidates: string, params: SqlValue[], page: SqlValue[]): P
  * common ones are found by walking the timeline and probing the index, which
  * stops as soon as the page is full.
  */
-async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, limit: number): Promise<Note[]> {
+async function pageByTerms<N extends Note>(
+  shape: Shape<N>,
+  terms: Term[],
+  mode: "all" | "any",
+  offset: number,
+  limit: number,
+): Promise<N[]> {
   // Walking the timeline reads about (offset + limit) * notes / matches notes,
   // reading the matches reads them all: walk once the matches pass the
   // square root of their product.
@@ -155,14 +205,16 @@ async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, l
       const drive = terms[least];
       const rest = terms.filter((_, i) => i !== least);
       return sortedPage(
+        shape,
         `SELECT id FROM note INDEXED BY note_idTime WHERE id IN (SELECT e.noteId FROM ${drive.table} e WHERE ${termWhere(drive, "e")})
          ${rest.map((t) => `AND EXISTS (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} AND e.noteId = note.id)`).join(" ")}`,
         [...termParams(drive), ...rest.flatMap(termParams)],
         page,
       );
     }
-    return notesOf(
-      `SELECT * FROM note WHERE
+    return shaped(
+      shape,
+      `SELECT ${shape.columns("note")} FROM note WHERE
        ${terms.map((t) => `EXISTS (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} AND e.noteId = note.id)`).join(" AND ")}
        ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
       [...terms.flatMap(termParams), ...page],
@@ -172,13 +224,15 @@ async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, l
   if (total === 0) return [];
   if (total < cap) {
     return sortedPage(
+      shape,
       `SELECT id FROM note INDEXED BY note_idTime WHERE id IN (${terms.map((t) => `SELECT e.noteId FROM ${t.table} e WHERE ${termWhere(t, "e")}`).join(" UNION ALL ")})`,
       terms.flatMap(termParams),
       page,
     );
   }
-  return notesOf(
-    `SELECT * FROM note WHERE
+  return shaped(
+    shape,
+    `SELECT ${shape.columns("note")} FROM note WHERE
      ${terms.map((t) => `EXISTS (SELECT 1 FROM ${t.table} e WHERE ${termWhere(t, "e")} AND e.noteId = note.id)`).join(" OR ")}
      ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
     [...terms.flatMap(termParams), ...page],
@@ -189,29 +243,77 @@ async function pageByTerms(terms: Term[], mode: "all" | "any", offset: number, l
  * A page of the timeline, newest `createTime` first (ties by id), with media
  * loaded. Without a filter (or with nothing in it) all notes are paged.
  */
-export async function getNotesPage(filter: NoteFilter, offset: number, limit: number): Promise<Note[]> {
+export function getNotesPage(filter: NoteFilter, offset: number, limit: number): Promise<Note[]> {
+  return notesPage(FULL, filter, offset, limit);
+}
+
+/** `getNotesPage` as cards. */
+export function getNoteCardsPage(filter: NoteFilter, offset: number, limit: number): Promise<NoteCard[]> {
+  return notesPage(CARD, filter, offset, limit);
+}
+
+async function notesPage<N extends Note>(shape: Shape<N>, filter: NoteFilter, offset: number, limit: number): Promise<N[]> {
   const page = [limit, Math.max(0, offset)];
   // A word filter without any word (a search of blanks or punctuation)
   // matches no note; it must not fall back to listing every note.
   if (!filter.tags?.length && !filter.locationKey && filter.words?.length === 0) return [];
-  let notes: Note[];
+  let notes: N[];
   if (filter.tags?.length) {
     notes = await pageByTerms(
+      shape,
       [...new Set(filter.tags)].map((t) => exact("note_tag", t)),
       "any",
       page[1],
       limit,
     );
   } else if (filter.locationKey) {
-    notes = await notesOf(`SELECT * FROM note WHERE locationKey = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [filter.locationKey, ...page]);
+    notes = await shaped(shape, `SELECT ${shape.columns("note")} FROM note WHERE locationKey = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`, [
+      filter.locationKey,
+      ...page,
+    ]);
   } else if (filter.words?.length) {
     const [first, ...rest] = filter.words;
     const terms = rest.length ? [anyCase("note_word", first), ...rest.map((w) => exact("note_word", w))] : [exact("note_word", first)];
-    notes = await pageByTerms(terms, "all", page[1], limit);
+    notes = await pageByTerms(shape, terms, "all", page[1], limit);
   } else {
-    notes = await notesOf(`SELECT * FROM note ${NEWEST_FIRST} LIMIT ? OFFSET ?`, page);
+    notes = await shaped(shape, `SELECT ${shape.columns("note")} FROM note ${NEWEST_FIRST} LIMIT ? OFFSET ?`, page);
   }
   return withMedias(notes);
+}
+
+/**
+ * The cards of the given notes, with media, in no particular order; ids of
+ * notes no longer stored are left out.
+ */
+export async function getNoteCards(ids: readonly number[]): Promise<NoteCard[]> {
+  if (ids.length === 0) return [];
+  return withMedias(
+    await shaped(CARD, `SELECT ${CARD.columns("note")} FROM note WHERE id IN (SELECT value FROM json_each(?))`, [JSON.stringify(ids)]),
+  );
+}
+
+/** What tells whether a listed note changed since it was read: its update time and its thread. */
+export interface NoteStamp {
+  id: number;
+  updateTime: number;
+  parentID?: number;
+}
+
+/**
+ * The stamps of the notes a list of cards holds, read by id. A note whose
+ * row is gone is left out.
+ */
+export async function getNoteStamps(ids: readonly number[]): Promise<NoteStamp[]> {
+  if (ids.length === 0) return [];
+  const rows = await reader().query<{ id: SqlValue; updateTime: SqlValue; parentID: SqlValue }>(
+    "SELECT id, updateTime, parentID FROM note WHERE id IN (SELECT value FROM json_each(?))",
+    [JSON.stringify(ids)],
+  );
+  return rows.map((r) => ({
+    id: Number(r.id),
+    updateTime: Number(r.updateTime ?? 0),
+    parentID: r.parentID == null ? undefined : Number(r.parentID),
+  }));
 }
 
 /** One note by id with its media, or undefined. */
@@ -219,6 +321,15 @@ export async function getNote(id: number): Promise<Note | undefined> {
   const [note] = await notesOf(`SELECT * FROM note WHERE id = ?`, [id]);
   if (note) await loadMedias([note]);
   return note;
+}
+
+/**
+ * The note to open: a note read whole as it is, a card's note read whole by
+ * its id (undefined once it is no longer stored).
+ */
+export async function wholeNote(note: Note): Promise<Note | undefined> {
+  if (!(note instanceof NoteCard)) return note;
+  return note.id === undefined ? undefined : getNote(note.id);
 }
 
 // ---- Date windows ---------------------------------------------------------
@@ -234,10 +345,23 @@ const tagFilter = (tags: readonly string[]) => {
 };
 
 /** Notes with `createTime` in [from, to], ascending; with tags, only those carrying one of them exactly. */
-export async function getNotesBetweenCreatedTime(from: number, to: number, tags: readonly string[] = []): Promise<Note[]> {
+export function getNotesBetweenCreatedTime(from: number, to: number, tags: readonly string[] = []): Promise<Note[]> {
+  return notesBetween(FULL, from, to, tags);
+}
+
+/** `getNotesBetweenCreatedTime` as cards. */
+export function getNoteCardsBetweenCreatedTime(from: number, to: number, tags: readonly string[] = []): Promise<NoteCard[]> {
+  return notesBetween(CARD, from, to, tags);
+}
+
+async function notesBetween<N extends Note>(shape: Shape<N>, from: number, to: number, tags: readonly string[]): Promise<N[]> {
   const f = tagFilter(tags);
   return withMedias(
-    await notesOf(`SELECT * FROM note WHERE createTime BETWEEN ? AND ? ${f.sql} ORDER BY createTime, id`, [from, to, ...f.params]),
+    await shaped(shape, `SELECT ${shape.columns("note")} FROM note WHERE createTime BETWEEN ? AND ? ${f.sql} ORDER BY createTime, id`, [
+      from,
+      to,
+      ...f.params,
+    ]),
   );
 }
 
@@ -282,9 +406,22 @@ export async function getNotesCountByParentIDs(ids: readonly number[]): Promise<
 }
 
 /** The thread's first note and its follow-ups by `createTime` (ties by id). */
-export async function getNotesByThreadID(threadId: number, ascending: boolean): Promise<Note[]> {
+export function getNotesByThreadID(threadId: number, ascending: boolean): Promise<Note[]> {
+  return threadNotes(FULL, threadId, ascending);
+}
+
+/** `getNotesByThreadID` as cards. */
+export function getNoteCardsByThreadID(threadId: number, ascending: boolean): Promise<NoteCard[]> {
+  return threadNotes(CARD, threadId, ascending);
+}
+
+async function threadNotes<N extends Note>(shape: Shape<N>, threadId: number, ascending: boolean): Promise<N[]> {
   const dir = ascending ? "ASC" : "DESC";
-  return withMedias(await notesOf(`SELECT * FROM note WHERE id = ?1 OR parentID = ?1 ORDER BY createTime ${dir}, id ${dir}`, [threadId]));
+  return withMedias(
+    await shaped(shape, `SELECT ${shape.columns("note")} FROM note WHERE id = ?1 OR parentID = ?1 ORDER BY createTime ${dir}, id ${dir}`, [
+      threadId,
+    ]),
+  );
 }
 
 /**
@@ -313,12 +450,22 @@ function pastYearDays(dayMicros: number, from: number, to: number): [number, num
  * Notes of the same local month and day in the given day's year and in each
  * of the 49 years before it: that year first, each year newest first.
  */
-export async function getNotesTodayInThatYears(day: number): Promise<Note[]> {
+export function getNotesTodayInThatYears(day: number): Promise<Note[]> {
+  return notesTodayInThatYears(FULL, day);
+}
+
+/** `getNotesTodayInThatYears` as cards. */
+export function getNoteCardsTodayInThatYears(day: number): Promise<NoteCard[]> {
+  return notesTodayInThatYears(CARD, day);
+}
+
+async function notesTodayInThatYears<N extends Note>(shape: Shape<N>, day: number): Promise<N[]> {
   // One index range per year, driven by the list of ranges: ORed ranges
   // make the planner scan the whole index instead.
   return withMedias(
-    await notesOf(
-      `SELECT note.* FROM json_each(?) r JOIN note
+    await shaped(
+      shape,
+      `SELECT ${shape.columns("note")} FROM json_each(?) r JOIN note
          ON note.createTime BETWEEN json_extract(r.value, '$[0]') AND json_extract(r.value, '$[1]')
        ORDER BY r.key, note.createTime DESC, note.id DESC`,
       [JSON.stringify(pastYearDays(day, 0, 49))],

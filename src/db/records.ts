@@ -56,6 +56,27 @@ export class Note {
   }
 }
 
+/**
+ * A note as a list of cards reads it: every field but the word list, which
+ * stays empty, and of a long document only its first operations and its
+ * last. Opening a note (its detail page, the editor) reads it whole; a card
+ * is never stored.
+ */
+export class NoteCard extends Note {
+  /** The document text is longer than a card reads whole: `content` is empty, `contentStart` and `contentEnd` hold its ends. */
+  contentCut = false;
+  /**
+   * Of a long document, a JSON array of its first operations, each text cut
+   * to its first `CARD_RUN` characters and none after the first one so cut;
+   * absent when the text is no JSON.
+   */
+  contentStart?: string;
+  /** Of a long document, its last operation as JSON text. */
+  contentEnd?: string;
+  /** Whether the stored document text holds "code-block" anywhere. */
+  hasCodeBlock = false;
+}
+
 const lazyWords = new WeakMap<Note, { text: string; decode: (text: string) => string[] }>();
 
 /** Gives a note read from a row its stored word list, decoded on first read. */

@@ -9,7 +9,7 @@ import type { Row, SqlExecutor, SqlValue } from "./sqlite";
 import { currentDatabase } from "./handle";
 import type { LinkBackend } from "./links";
 import { absentValue, isAbsentInt, MEDIA, NOTE, TAG, TEMPLATE, type Collection, type Field } from "./fields";
-import { Media, Note, Tag, Template, keepStoredSearchWords, storedSearchWords } from "./records";
+import { Media, Note, NoteCard, Tag, Template, keepStoredSearchWords, storedSearchWords } from "./records";
 
 function textList(v: SqlValue | undefined): string[] | undefined {
   if (v == null) return undefined;
@@ -79,6 +79,58 @@ export function fromRow<R extends { id?: number }>(c: Collection<R>, row: Row): 
     else if (record instanceof Media) record.notes.attach(record.id, mediaNoteLinks);
   }
   return record;
+}
+
+/** Document texts up to this many characters are read whole by a card. */
+export const CARD_WHOLE = 2000;
+/** Of a longer one a card reads this many first operations, each text cut to `CARD_RUN` characters. */
+export const CARD_OPS = 251;
+export const CARD_RUN = 1000;
+
+/** A card from a row of the card's columns: the note's fields and `contentCut`, `contentStart`, `contentEnd`, `codeBlock`. */
+export function cardFromRow(row: Row): NoteCard {
+  const card = new NoteCard();
+  const target = card as unknown as Record<string, unknown>;
+  card.id = fieldValue(ID, row.id) as number | undefined;
+  for (const f of NOTE.fields) if (f.name !== "searchWords") target[f.name] = fieldValue(f, row[f.name]);
+  card.searchWords = [];
+  card.contentCut = Number(row.contentCut) === 1;
+  card.contentStart = row.contentStart == null ? undefined : String(row.contentStart);
+  card.contentEnd = row.contentEnd == null ? undefined : String(row.contentEnd);
+  card.hasCodeBlock = Number(row.codeBlock) === 1;
+  if (card.id !== undefined) card.medias.attach(card.id, noteMediaLinks);
+  return card;
+}
+
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => v === b[i]));
+
+function sameFields(c: Collection, a: object, b: object, skip?: string): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  return x.id === y.id && c.fields.every((f) => f.name === skip || sameValue(x[f.name], y[f.name]));
+}
+
+/**
+ * Whether two reads of a note hold the same stored values and media, so a
+ * list can keep the object it holds (and its card need not draw again).
+ * Cards compare their ends of the text; the word list follows the text and
+ * is not compared, which spares decoding it.
+ */
+export function sameNoteRead(a: Note, b: Note): boolean {
+  if (a instanceof NoteCard !== b instanceof NoteCard || !sameFields(NOTE, a, b, "searchWords")) return false;
+  if (a instanceof NoteCard && b instanceof NoteCard) {
+    if (
+      a.contentCut !== b.contentCut ||
+      a.contentStart !== b.contentStart ||
+      a.contentEnd !== b.contentEnd ||
+      a.hasCodeBlock !== b.hasCodeBlock
+    )
+      return false;
+  }
+  const ma = a.medias.toArray();
+  const mb = b.medias.toArray();
+  return ma.length === mb.length && ma.every((m, i) => sameFields(MEDIA, m, mb[i]));
 }
 
 /**

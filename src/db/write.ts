@@ -7,7 +7,7 @@
 import type { SqlExecutor } from "./sqlite";
 import { currentDatabase } from "./handle";
 import { MEDIA, NOTE, TAG, TEMPLATE, type Collection } from "./fields";
-import { Media, storedSearchWords, type Note, type Tag, type Template } from "./records";
+import { Media, NoteCard, storedSearchWords, type Note, type Tag, type Template } from "./records";
 import { mediaNoteLinks, noteMediaLinks, toRow } from "./rows";
 import { splitWords } from "../service/words";
 
@@ -216,6 +216,8 @@ const WORDS = NOTE.columns.indexOf("searchWords");
 const TAGS = NOTE.columns.indexOf("tags");
 
 async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
+  // Written back, a card would empty the note's text and words.
+  if (note instanceof NoteCard) throw new Error("A note card cannot be stored; store the note read whole.");
   const known = writtenBefore(note);
   const values = toRow(NOTE, note);
   const words = values[WORDS] as string | null;

@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from "react";
 import { HomeViewModeController } from "../../controller/view";
 import type { Note } from "../../db";
-import { getNoteMaxCreateTime, getNoteMinCreateTime, getNotesBetweenCreatedTime } from "../../db/queries";
+import { getNoteMaxCreateTime, getNoteMinCreateTime, getNoteCardsBetweenCreatedTime } from "../../db/queries";
 import { defineTexts, lang, tr } from "../../lang";
 import { reported } from "../../service/errors";
 import { appNavigator, confirm, useRouteAware } from "../nav";
@@ -50,7 +50,7 @@ function useDaysNotes(first: Date, last: Date, tags: readonly string[], version:
     let live = true;
     const [from] = dayBoundsOf(first);
     const [, to] = dayBoundsOf(last);
-    getNotesBetweenCreatedTime(from, to, tags).then(
+    getNoteCardsBetweenCreatedTime(from, to, tags).then(
       (notes) => live && setByDay({ key, map: groupByDay(notes) }),
       reported("reading the calendar's notes failed"),
     );

@@ -6,7 +6,7 @@ import { shareSocial } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { NotesController } from "../../controller/note";
 import type { Note } from "../../db";
-import { getNotesTodayInThatYears } from "../../db/queries";
+import { getNoteCardsTodayInThatYears } from "../../db/queries";
 import { lang, tr } from "../../lang";
 import { getLocaleType } from "../../lang/locale";
 import { formatMonthDay } from "../../service/date";
@@ -63,7 +63,7 @@ export function TodayYear({ day }: { day?: Date }) {
 
   useEffect(() => {
     const ticket = ++latest.current;
-    getNotesTodayInThatYears(today.getTime() * 1000).then(
+    getNoteCardsTodayInThatYears(today.getTime() * 1000).then(
       (found) => ticket === latest.current && setNotes(found),
       reported("reading the notes of this day in past years failed"),
     );

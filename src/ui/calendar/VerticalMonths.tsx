@@ -3,7 +3,7 @@
 // thousands of cells (and read their notes) at once.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Note } from "../../db";
-import { getNotesBetweenCreatedTime } from "../../db/queries";
+import { getNoteCardsBetweenCreatedTime } from "../../db/queries";
 import { reported } from "../../service/errors";
 import { DayCell, monthTitle, weekdayNames } from "./DayCell";
 import { dayBoundsOf, dayKey, groupByDay, inRange, monthWeeks, sameDay } from "./calendarModel";
@@ -57,7 +57,7 @@ function MonthBlock({
     let live = true;
     const [from] = dayBoundsOf(box.weeks[0][0]);
     const [, to] = dayBoundsOf(box.weeks[box.weeks.length - 1][6]);
-    getNotesBetweenCreatedTime(from, to, tags).then(
+    getNoteCardsBetweenCreatedTime(from, to, tags).then(
       (n) => live && setByDay(groupByDay(n)),
       reported("reading the calendar's notes failed"),
     );

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { CommonSettingController } from "../../controller/common";
 import { NotesController } from "../../controller/note";
 import { registry } from "../../controller/registry";
-import { getNotesByThreadID, type Note } from "../../db";
+import { getNoteCardsByThreadID, type Note } from "../../db";
 import { defineTexts, lang, tr } from "../../lang";
 import { reported } from "../../service/errors";
 import { Outline2Button } from "../button";
@@ -85,7 +85,7 @@ function DiaryThreadBody({ rootId }: { rootId: number }) {
 
   useEffect(() => {
     let live = true;
-    getNotesByThreadID(rootId, asc).then((list) => live && setNotes(list), reported("reading the diary thread failed"));
+    getNoteCardsByThreadID(rootId, asc).then((list) => live && setNotes(list), reported("reading the diary thread failed"));
     return () => {
       live = false;
     };

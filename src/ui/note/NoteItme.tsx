@@ -7,9 +7,9 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { CommonSettingController } from "../../controller/common";
 import { EditorSwitchController } from "../../controller/editor";
-import { MediaType, moodIcon, type Note } from "../../db";
+import { MediaType, moodIcon, NoteCard, type Note } from "../../db";
 import { NotesController } from "../../controller/note";
-import { hasNoteAtTodayInLastYears } from "../../db/queries";
+import { getNote, hasNoteAtTodayInLastYears } from "../../db/queries";
 import { lang, tr } from "../../lang";
 import { reported } from "../../service/errors";
 import { showFailure } from "../app/toast";
@@ -21,7 +21,7 @@ import { ReadOnlyTag } from "../tag/TagChips";
 import { argbToCss } from "../tag/tagColor";
 import { NoteEditor, openNoteEditor } from "./editor/open";
 import { DocumentView } from "./render/DocumentView";
-import { isEmptyDocument, previewDocument, readDocument } from "./render/preview";
+import { cardDocument, isEmptyDocument, type CardDocument } from "./render/preview";
 import "./card.css";
 import { labels } from "../labels";
 
@@ -113,10 +113,21 @@ function NoteItmeBody({
   const mood = note.mood !== undefined ? moodIcon.get(note.mood) : undefined;
   const moodColor = mood ? argbToCss(mood.color, 1) : "#9e9e9e";
   const place = note.locationKey ?? "";
-  const content = note.content ?? "";
-  const hasCodeBlock = content.includes("code-block");
-  // Cards draw again on every list reload; decode a long note only when its text changed.
-  const preview = useMemo(() => previewDocument(readDocument(content)), [content]);
+  // A list card carries only the ends of its text; a note read whole (a
+  // thread or a picture) has its text, which an open editor may change.
+  const textKey =
+    note instanceof NoteCard ? `card\u0000${note.content}\u0000${note.contentStart}\u0000${note.contentEnd}` : `note\u0000${note.content}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const fromCard = useMemo(() => cardDocument(note), [textKey]);
+  // Ends that do not make the preview (a start of long formats, a text that
+  // is no document) leave it to the whole note, read once.
+  const whole = useAsync<CardDocument | null>(
+    () => (fromCard.preview || note.id === undefined ? Promise.resolve(null) : getNote(note.id).then((n) => (n ? cardDocument(n) : null))),
+    [fromCard, note.id],
+    null,
+  );
+  const preview = fromCard.preview ?? whole?.preview ?? [];
+  const hasCodeBlock = fromCard.hasCodeBlock;
   const created = new Date(note.createTime / 1000);
   const now = new Date();
   const badgeCandidate = !tipsSeen && sameDay(created, now);

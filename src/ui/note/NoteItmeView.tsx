@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { EditorSwitchController } from "../../controller/editor";
 import { registry } from "../../controller/registry";
-import { getNotesCountByParentID, MediaType, nowMicros, putTemplate, Template, type Note } from "../../db";
+import { getNotesCountByParentID, MediaType, nowMicros, putTemplate, Template, wholeNote, type Note } from "../../db";
 import { defineTexts, lang, tr } from "../../lang";
 import { writeClipboardText } from "../../service/clipboard";
 import { formatDateTime } from "../../service/date";
@@ -201,6 +201,8 @@ export function NoteItmeView({ note }: { note: Note }) {
 /** Opens the editor on the note. */
 NoteItmeView._onOpenNote = (note: Note) => openNoteEditor(note);
 
-export function openNoteDetail(note: Note) {
-  return appNavigator.pushPage(<NoteItmeView note={note} />, { name: "detail" });
+/** Opens the detail page on the note, read whole first when it is a card. */
+export async function openNoteDetail(note: Note) {
+  const whole = await wholeNote(note);
+  if (whole) await appNavigator.pushPage(<NoteItmeView note={whole} />, { name: "detail" });
 }

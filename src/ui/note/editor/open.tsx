@@ -1,6 +1,7 @@
 // How other screens open the editor. The editor and Quill are a chunk of their
 // own, preloaded when the app is idle after its first paint (`preloadEditor`).
-import type { Note } from "../../../db";
+import { wholeNote } from "../../../db/queries";
+import type { Note } from "../../../db/records";
 import { PhotListViewEditor } from "../../media/PhotoView";
 import { appNavigator, lazyScreen } from "../../nav";
 import { newNote, type NoteEditorDeps } from "./session";
@@ -15,9 +16,10 @@ export const NoteEditor = Object.assign(NoteEditorScreen, {
   },
 });
 
-/** Opens the editor on a stored note. */
-export function openNoteEditor(note: Note) {
-  return appNavigator.pushPage(<NoteEditorScreen note={note} />, { name: "editor" });
+/** Opens the editor on a stored note, read whole first when it is a card. */
+export async function openNoteEditor(note: Note) {
+  const whole = await wholeNote(note);
+  if (whole) await appNavigator.pushPage(<NoteEditorScreen note={whole} />, { name: "editor" });
 }
 
 /** Loads the editor's code (with its photo strip) ahead of its first opening. */
