@@ -5,8 +5,8 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { closeDatabase, init } from "../db/database";
 import { getNotesCountByParentIDs, getNotesPage, type NoteFilter } from "../db/queries";
-import { Note } from "../db/records";
-import { deleteNote, putNote } from "../db/store";
+import { Media, Note } from "../db/records";
+import { deleteNote, putNote, saveNote } from "../db/store";
 import { openMemoryDriver } from "../db/sqlite/node";
 import { NodeFileStore } from "../platform/files/node";
 import { NotesController, type NoteListStore } from "./note";
@@ -84,6 +84,14 @@ class ControlledStore implements NoteListStore {
   }
 }
 
+function aMedia(): Media {
+  const media = new Media();
+  media.createTime = media.updateTime = START;
+  media.type = 0;
+  media.url = "p1.jpg";
+  return media;
+}
+
 /** A follow-up of `parent`, written a day after the previous note unless told when. */
 async function aFollowUp(parent: Note, name: string, createTime?: number): Promise<Note> {
   const note = await aNote(name, { createTime });
@@ -132,6 +140,36 @@ describe("paging the timeline", () => {
     await c.reload();
     expect(names(c)).toEqual(expected());
     expect(c.page).toBe(pages);
+  });
+
+  it.each<[string, (notes: Note[]) => Promise<unknown>, string[]]>([
+    // what changed in the store, the notes whose cards are read anew
+    ["nothing", async () => {}, []],
+    [
+      "one note's text",
+      (notes) => putNote(Object.assign(notes[3], { content: JSON.stringify([{ insert: "n4 again\n" }]) }), []),
+      ["n4 again"],
+    ],
+    ["one note's tags, its update time as it was", (notes) => putNote(Object.assign(notes[5], { tags: ["renamed"] }), []), ["n6"]],
+    ["a photo given to a note", (notes) => saveNote(notes[2], [aMedia()]), ["n3"]],
+    ["a thread's first note deleted: its follow-ups move to a new first", (notes) => deleteNote(notes[7]), ["n10", "n9"]],
+  ])("a reload after %s keeps every other note's object", async (_, change, renewed) => {
+    const notes = await someNotes(8);
+    notes.push(await aFollowUp(notes[7], "n9"), await aFollowUp(notes[7], "n10"));
+    const c = await new NotesController().init();
+    const before = new Map(c.notes.map((n) => [n.id, n]));
+    const heldList = c.notes;
+    let listChanges = 0;
+    const stop = autorun(() => void (c.notes, listChanges++));
+
+    await change(notes);
+    await c.reload();
+    stop();
+    const fresh = c.notes.filter((n) => before.get(n.id) !== n);
+    expect(fresh.map((n) => JSON.parse(n.content)[0].insert.trim() as string)).toEqual(renewed);
+    // A list where no card changed is not replaced at all.
+    expect(c.notes === heldList).toBe(renewed.length === 0 && c.notes.length === heldList.length);
+    expect(listChanges).toBe(c.notes === heldList ? 1 : 2);
   });
 
   it("after a reload that brought in a new note, the next page starts after the notes held", async () => {

@@ -2,8 +2,9 @@
 // filter (tags, a place key or search words). Several screens share it for the
 // whole run; they rebuild when `notes` or a filter changes.
 import { createAtom, makeAutoObservable, observable } from "mobx";
-import { getNotesCountByParentIDs, getNotesPage, type NoteFilter } from "../db/queries";
+import { getNoteCardsPage, getNotesCountByParentIDs, type NoteFilter } from "../db/queries";
 import type { Note } from "../db/records";
+import { sameNoteRead } from "../db/rows";
 import { deleteNote } from "../db/store";
 import { splitWords } from "../service/words";
 import { RefreshController } from "./refresh";
@@ -13,7 +14,7 @@ export const PAGE_SIZE = 10;
 
 /** The store operations the list reads through. */
 export interface NoteListStore {
-  /** Notes of the filter, newest `createTime` first, media loaded. */
+  /** Notes of the filter (as cards), newest `createTime` first, media loaded. */
   getNotesPage(filter: NoteFilter, offset: number, limit: number): Promise<Note[]>;
   /** The number of follow-ups of each of the notes; notes without any are absent. */
   getNotesCountByParentIDs(ids: readonly number[]): Promise<Map<number, number>>;
@@ -21,12 +22,18 @@ export interface NoteListStore {
   deleteNote(note: Note): Promise<unknown>;
 }
 
-const defaultStore: NoteListStore = { getNotesPage, getNotesCountByParentIDs, deleteNote };
+const defaultStore: NoteListStore = { getNotesPage: getNoteCardsPage, getNotesCountByParentIDs, deleteNote };
 
 /** A page of notes with the follow-up counts of its notes. */
 interface Page {
   notes: Note[];
   childCounts: Map<number, number>;
+}
+
+function sameCounts(a: ReadonlyMap<number, number>, b: ReadonlyMap<number, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, n] of a) if (b.get(id) !== n) return false;
+  return true;
 }
 
 export class NotesController {
@@ -115,8 +122,9 @@ export class NotesController {
 
   /**
    * Loads again as many notes as the list holds, at least a page, through the
-   * same filter, and replaces the list; `page` stays. A failure leaves the
-   * list as it was.
+   * same filter, and replaces the list; `page` stays. A note read as it was
+   * keeps its object, so its card does not draw again; a list where nothing
+   * changed is left as it is. A failure leaves the list as it was.
    */
   async reload(): Promise<void> {
     const ticket = this.takeTicket();
@@ -232,8 +240,13 @@ export class NotesController {
   }
 
   private replaceNotes(found: Page) {
-    this.notes = found.notes;
-    this.childCounts = found.childCounts;
+    const held = new Map(this.notes.map((note) => [note.id, note]));
+    const notes = found.notes.map((note) => {
+      const was = note.id === undefined ? undefined : held.get(note.id);
+      return was && sameNoteRead(was, note) ? was : note;
+    });
+    if (notes.length !== this.notes.length || notes.some((note, i) => note !== this.notes[i])) this.notes = notes;
+    if (!sameCounts(this.childCounts, found.childCounts)) this.childCounts = found.childCounts;
   }
 
   private appendPage(found: Page) {
