@@ -12,6 +12,9 @@ import { insertSql } from "../../src/db/write";
 import { putNote } from "../../src/db/store";
 import {
   getMedias,
+  getNoteCardsBetweenCreatedTime,
+  getNoteCardsPage,
+  getNoteCardsTodayInThatYears,
   getNoteLocationKeyCount,
   getNotesBetweenCreatedTime,
   getNotesCount,
@@ -260,7 +263,11 @@ export async function storeBench(options: StoreBenchOptions): Promise<BenchRepor
     ["search, two words (page 1)", () => getNotesPage({ words: [word(), word()] }, 0, 10)],
     ["any of two tags (page 1)", (i) => getNotesPage({ tags: [diary.tags[i % 40], diary.tags[(i * 7 + 3) % 40]] }, 0, 10)],
     ["a month's notes with media", (i) => getNotesBetweenCreatedTime(...month(i))],
+    ["a month's notes with media, as the calendar's cards", (i) => getNoteCardsBetweenCreatedTime(...month(i))],
     ["on this day, 50 years", (i) => getNotesTodayInThatYears(diary.lastTime - (i % 365) * 86_400e6)],
+    ["on this day, 50 years, as cards", (i) => getNoteCardsTodayInThatYears(diary.lastTime - (i % 365) * 86_400e6)],
+    ["timeline page 1, as cards", () => getNoteCardsPage({}, 0, 10)],
+    ["search, one word (page 1), as cards", () => getNoteCardsPage({ words: [word()] }, 0, 10)],
     [
       "statistics counts (notes, places, media, tags)",
       () => Promise.all([getNotesCount(), getNoteLocationKeyCount(), getMedias(), getTags()]),
