@@ -39,6 +39,8 @@ export function webSoundRecorder(sink: RecordingSink): SoundRecorder {
   let chunks: Float32Array[] = [];
   let paused = false;
   let nodes: AudioNode[] = [];
+  /** Set by `close`: a start still waiting for the microphone lets go of it when it arrives. */
+  let closed = false;
 
   const take = (block: Float32Array) => {
     if (!paused) chunks.push(block);
@@ -56,6 +58,7 @@ export function webSoundRecorder(sink: RecordingSink): SoundRecorder {
 
   return {
     async start(target) {
+      closed = false;
       if (!navigator.mediaDevices?.getUserMedia) throw new RecorderError("unsupported");
       try {
         stream = await navigator.mediaDevices.getUserMedia({
@@ -63,6 +66,10 @@ export function webSoundRecorder(sink: RecordingSink): SoundRecorder {
         });
       } catch (error) {
         throw failureOf(error);
+      }
+      if (closed) {
+        await release();
+        throw new RecorderError("busy", "closed while the microphone was being opened");
       }
       try {
         context = makeContext();
@@ -121,6 +128,7 @@ export function webSoundRecorder(sink: RecordingSink): SoundRecorder {
       return target;
     },
     async close() {
+      closed = true;
       path = undefined;
       chunks = [];
       await release();

@@ -12,7 +12,7 @@ import { showToast } from "../app/toast";
 import type { MediaViewType } from "../media/layout";
 import { pathOf, useFileUrl } from "../media/useMedia";
 import { _printDuration } from "./printDuration";
-import "./voice.css";
+import "./bubble.css";
 
 const PRIMARY = "#14c767";
 const LONG_PRESS_MS = 500;

@@ -88,7 +88,11 @@ export class RecorderSession {
       console.error("recording could not start", error);
       return false;
     }
-    if (this.ended) return false;
+    if (this.ended) {
+      // The sheet went while the microphone was opening: let go of it again.
+      await this.deps.recorder.close().catch(() => undefined);
+      return false;
+    }
     this.stopwatch.start();
     runInAction(() => {
       this.recording = true;

@@ -104,3 +104,29 @@ describe("the recording sheet", () => {
     [3_723_450, "01:02:03.45"],
   ])("shows a stopwatch at %i ms as %s", (ms, text) => expect(stopwatchText(ms)).toBe(text));
 });
+
+describe("a sheet closed while the microphone opens", () => {
+  it("lets go of the microphone that arrives afterwards and of the wake lock", async () => {
+    const files = new MemoryFileStore();
+    let arrive!: () => void;
+    const recorder = new FakeSoundRecorder({ write: (p, d) => files.write(p, d) });
+    const start = recorder.start.bind(recorder);
+    recorder.start = (p) => new Promise<void>((done) => (arrive = () => void start(p).then(done)));
+    let wake = 0;
+    const s = new RecorderSession("data/voice/b.wav", {
+      recorder,
+      exists: (p) => files.exists(p),
+      delete: (p) => files.delete(p),
+      wakeLock: async (on) => void (wake += on ? 1 : -1),
+      toast: () => {},
+      now: () => 0,
+    });
+    const opening = s.open();
+    await Promise.resolve();
+    await s.end();
+    arrive();
+    expect(await opening).toBe(false);
+    expect(recorder.calls).toEqual(["close", "start", "close"]);
+    expect(wake).toBe(0);
+  });
+});
