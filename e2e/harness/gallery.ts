@@ -32,7 +32,8 @@ export class GalleryScreens {
   /** Opens the app and stores `media` media and the place notes, then starts the app again on them. */
   async openSeeded({ media = 0, places = false }: { media?: number; places?: boolean }): Promise<Caption[]> {
     await this.home.open(GALLERY_PAGE);
-    await this.home.confirmTips();
+    await this.home.tips.locator("button").first().tap();
+    await expect(this.home.tips).toBeHidden();
     const fx = { liveJpg: fixture("live.jpg"), liveMp4: fixture("live.mp4"), videoMp4: fixture("video.mp4") };
     const captions = media ? await this.page.evaluate(([f, n]) => window.galleryPage.seedGallery(f, n), [fx, media] as const) : [];
     if (places) await this.page.evaluate(() => window.galleryPage.seedPlaces());
@@ -44,14 +45,21 @@ export class GalleryScreens {
     await this.page.evaluate((t) => window.galleryPage.setTiles(t), template);
   }
 
+  /** Opens the drawer in any language. */
+  async openDrawer() {
+    await this.home.tap("menu");
+    await expect(this.home.drawer).toHaveClass(/show-menu/);
+    await expect(this.page.getByTestId("actions-row")).toBeInViewport();
+  }
+
   async openGallery() {
-    await this.home.openDrawer();
+    await this.openDrawer();
     await this.page.getByTestId("stat").nth(3).tap();
     await expect(this.gallery).toBeVisible();
   }
 
   async openMap() {
-    await this.home.openDrawer();
+    await this.openDrawer();
     await this.page.getByTestId("stat").nth(1).tap();
     await expect(this.map).toBeVisible();
   }

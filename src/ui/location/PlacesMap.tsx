@@ -19,7 +19,8 @@ function markerIcon(entry: LocationNoteCount): L.DivIcon {
   return L.divIcon({
     className: "places-marker",
     iconSize: [80, 80],
-    iconAnchor: [40, 40],
+    // The pin's tip stands on the place: the box and pin (48 high) are centred in the 80 × 80 marker.
+    iconAnchor: [40, 64],
     html: `<button type="button" class="places-marker-button" tabindex="-1" aria-label="${escapeHtml(entry.key)}" data-testid="place-marker" data-key="${escapeHtml(entry.key)}"><span class="places-marker-count">${entry.count}</span>${PIN}</button>`,
   });
 }
