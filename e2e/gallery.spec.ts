@@ -44,7 +44,9 @@ test.describe("the gallery", () => {
     await expect(g.tile(499).getByTestId("media-thumb")).toBeVisible();
   });
 
-  test("opens the pager at 5/45 with the fifth medium's caption, pages to 6/45 and saves it as a download", async ({ page }) => {
+  test("opens the pager at 5/45 with the fifth medium's caption, pages to 6/45 and saves it as a download; a live photo shares through the choice of its parts", async ({
+    page,
+  }) => {
     const g = new GalleryScreens(page);
     const media = new MediaScreens(page);
     const captions = await g.openSeeded({ media: 45 });
@@ -63,6 +65,8 @@ test.describe("the gallery", () => {
     await expect(page.getByTestId("pager-position")).toHaveText("6/45");
     await g.expectCaption(captions[5]!);
     await expect.poll(() => media.pageInView()).toBe(5);
+    // A tap while the swipe's fling still runs only stops the fling, as on a phone.
+    await page.waitForTimeout(800);
 
     const download = page.waitForEvent("download");
     await page.getByTestId("pager-save").tap();
@@ -71,6 +75,21 @@ test.describe("the gallery", () => {
     const bytes = await (await file.createReadStream()).toArray();
     expect(Buffer.concat(bytes).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     await expect(page.getByRole("status")).toHaveText("Savesuccessfully");
+
+    // The seventh is a live photo: sharing it offers its still, its clip or both.
+    await media.swipe("next");
+    await expect(page.getByTestId("pager-position")).toHaveText("7/45");
+    await expect.poll(() => media.pageInView()).toBe(6);
+    await page.waitForTimeout(800);
+    await page.getByTestId("pager-share").tap();
+    const choice = page.getByTestId("share-media-dialog");
+    await expect(choice).toBeVisible();
+    // This browser has no share sheet for files: the still arrives as a download.
+    const still = page.waitForEvent("download");
+    await choice.getByTestId("share-photo").tap();
+    expect((await still).suggestedFilename()).toBe("g-live.jpg");
+    await choice.getByTestId("share-media-cancel").tap();
+    await expect(choice).toBeHidden();
 
     await page.getByTestId("pager-back").tap();
     await expect(g.pager).toBeHidden();

@@ -2,9 +2,10 @@
 import { MediaType, type Media } from "../../../db";
 import { defineTexts, lang, tr } from "../../../lang";
 import { saveMediumToGallery } from "../../../service/gallery";
-import { shareMediaFile } from "../../../service/media/share";
+import { shareFiles } from "../../../service/share";
 import { reportError } from "../../../service/errors";
 import { showFailure, showToast } from "../../app/toast";
+import { shareMediaDialog } from "../../share";
 
 export const pagerTexts = defineTexts({
   saveFailed: {
@@ -33,12 +34,20 @@ export async function saveMedium(medium: Media): Promise<void> {
   }
 }
 
-/** Hands the medium to the share sheet; a voice recording is not shared from here. */
+/**
+ * Hands the medium to the share sheet: a photo or a video as its one file; a
+ * live photo through the choice of its still, its clip or both. A voice
+ * recording is not shared from here.
+ */
 export async function shareMedium(medium: Media): Promise<void> {
-  if (medium.type !== MediaType.photo && medium.type !== MediaType.video && medium.type !== MediaType.livePhoto) return;
   try {
-    await shareMediaFile(medium.assertUrl());
+    if (medium.type === MediaType.livePhoto) {
+      await shareMediaDialog(medium.assertUrl(), tr(lang.livePhotoShareTips), medium.assertSubUrl());
+    } else if (medium.type === MediaType.photo || medium.type === MediaType.video) {
+      await shareFiles([medium.assertUrl()]);
+    }
   } catch (e) {
+    // The sheet's own failures are the platform's to show.
     reportError("sharing a medium failed", e);
   }
 }
