@@ -572,9 +572,12 @@ export const GALLERY_PAGE = 20;
 
 /** Page n (from 1) of photos, live photos and videos, newest first, 20 a page; links not loaded. */
 export async function queryMediaPhotoVideoByPage(page: number): Promise<Media[]> {
-  // The condition is written as the gallery index's own, so that index serves it.
+  // The condition is written as the gallery index's own, and the index is
+  // named: with statistics that show nearly every medium to be a photo, the
+  // planner would otherwise take the type index and sort every medium for
+  // each page.
   const rows = await reader().query<{ r: SqlValue }>(
-    `SELECT ${MEDIA_ROW} AS r FROM media WHERE type IN (0, 1, 3) ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${MEDIA_ROW} AS r FROM media INDEXED BY media_gallery WHERE type IN (0, 1, 3) ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
     [GALLERY_PAGE, GALLERY_PAGE * Math.max(0, page - 1)],
   );
   return rows.map(mediaFromPacked);

@@ -12,6 +12,9 @@ import { GalleryTitle } from "./GalleryTitle";
 import { MediaItem } from "./MediaItem";
 import "./gallery.css";
 
+/** Tiles of a phone's first screen: three columns of square tiles down the height of the screen. */
+const FIRST_SCREEN = 21;
+
 export const GalleryView = observer(function GalleryView() {
   const [state] = useState(() => new _GalleryViewState());
   const content = useRef<HTMLIonContentElement>(null);
@@ -46,6 +49,8 @@ export const GalleryView = observer(function GalleryView() {
                 computeItemKey={(_, medium) => mediaKey(medium)}
                 // The next page is asked for a screen ahead of the end, so a steady scroll does not wait for it.
                 increaseViewportBy={{ top: 200, bottom: 600 }}
+                // The first screen is drawn in the first pass rather than after the grid has measured its viewport.
+                initialItemCount={Math.min(list.length, FIRST_SCREEN)}
                 endReached={() => void state.lastTileBuilt()}
                 itemContent={(index) => <MediaItem list={list} index={index} />}
               />
