@@ -1,10 +1,15 @@
 // Backup archive throughput: the app's export and restore of a store with
 // ARCHIVE_BENCH_MB megabytes of media (1024 by default), against `zip -0`
 // and `unzip` of the same folder in the same run, and the app's peak memory
-// while it works. Figures only; nothing is asserted.
+// while it works; then the archive screen's export (the archive made and
+// handed to a share sheet, which writes it out as a receiving app would)
+// and import (that file picked, streamed in and restored) beside them.
+// Figures only; nothing is asserted.
 import { execFileSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, openAsBlob, rmSync } from "node:fs";
+import { open } from "node:fs/promises";
+import { loadavg } from "node:os";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "vitest";
@@ -13,7 +18,9 @@ import { Media, MediaType, Note } from "../../src/db/records";
 import { putNote } from "../../src/db/store";
 import { openMemoryDriver } from "../../src/db/sqlite/node";
 import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
+import type { FileHandOff } from "../../src/platform/filehandoff";
 import { NodeFileStore } from "../../src/platform/files/node";
+import { handOverArchive, importArchiveFile, makeExportArchive, setFileHandOff } from "../../src/service/dataFile";
 import { figure, formatReport } from "../kit";
 
 const MB = 1 << 20;
@@ -90,6 +97,41 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
     );
     const restore = await measured(() => restoreBackup(exp.value));
     const unzipMs = timed(() => execFileSync("/usr/bin/unzip", ["-q", "-o", archive, "-d", join(root, "unzipped")]));
+    rmSync(join(root, "unzipped"), { recursive: true, force: true });
+
+    // The screen's paths. The share sheet's receiver streams the file out of
+    // the store; the picker hands that file back, read from disk as it goes.
+    // The receiver's copy is its own work, timed apart: a phone's sheet and
+    // Web Share take the file as it lies, and only the browser's download
+    // copies it within the app.
+    const shared = join(root, "shared-ombrel.zip");
+    let receiverMs = 0;
+    const sheet: FileHandOff = {
+      async shareOrDownload(file) {
+        const start = performance.now();
+        const out = await open(shared, "w");
+        try {
+          for await (const chunk of (await file.data()).stream() as unknown as AsyncIterable<Uint8Array>) await out.write(chunk);
+        } finally {
+          await out.close();
+        }
+        receiverMs = performance.now() - start;
+        return "shared";
+      },
+      async pickFile() {
+        return new File([await openAsBlob(shared)], "ombrel.zip");
+      },
+    };
+    setFileHandOff(sheet);
+    const load = [loadavg()[0]];
+    (globalThis as { gc?: () => void }).gc?.();
+    const screenExport = await measured(async () => handOverArchive(await makeExportArchive()));
+    load.push(loadavg()[0]);
+    const picked = (await sheet.pickFile())!;
+    (globalThis as { gc?: () => void }).gc?.();
+    const screenImport = await measured(() => importArchiveFile(picked));
+    load.push(loadavg()[0]);
+    setFileHandOff(undefined);
 
     const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(0)} MB/s`;
     const mib = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
@@ -101,12 +143,18 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
           figure("zip -0 -r of the same folder", [zipMs]),
           figure("app restore (restoreBackup)", [restore.ms]),
           figure("unzip of the same archive", [unzipMs]),
+          figure("screen export (archive made, handed to the share sheet)", [screenExport.ms]),
+          figure("screen import (picked file streamed in, restored)", [screenImport.ms]),
         ],
         notes: [
           `export ${rate(exp.ms)} vs zip -0 ${rate(zipMs)}: app / zip throughput = ${(zipMs / exp.ms).toFixed(2)}`,
           `restore ${rate(restore.ms)} vs unzip ${rate(unzipMs)}: app / unzip throughput = ${(unzipMs / restore.ms).toFixed(2)}`,
           `process RSS before ${mib(baseline)}; peak during export ${mib(exp.peakRss)} (+${mib(exp.peakRss - baseline)}), during restore ${mib(restore.peakRss)} (+${mib(restore.peakRss - baseline)})`,
           `peak JavaScript heap + buffers: export ${mib(exp.peakJs)}, restore ${mib(restore.peakJs)}`,
+          `screen export / store export time = ${(screenExport.ms / exp.ms).toFixed(2)}, of which the receiver's copy ${receiverMs.toFixed(0)} ms; without it ${((screenExport.ms - receiverMs) / exp.ms).toFixed(2)}`,
+          `screen import / store restore time = ${(screenImport.ms / restore.ms).toFixed(2)} (the picked file is first streamed into tmp/)`,
+          `peak RSS during screen export ${mib(screenExport.peakRss)} (+${mib(screenExport.peakRss - baseline)}), screen import ${mib(screenImport.peakRss)} (+${mib(screenImport.peakRss - baseline)}); heap + buffers ${mib(screenExport.peakJs)}, ${mib(screenImport.peakJs)}`,
+          `load average (1 min) at the screen runs: ${load.map((l) => l.toFixed(1)).join(", ")}`,
         ],
       }),
     );

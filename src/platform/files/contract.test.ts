@@ -66,7 +66,7 @@ const MiB = 1 << 20;
 /** Length and digest: comparing megabytes element by element is far too slow in `toEqual`. */
 const summary = (data: Uint8Array) => ({ length: data.byteLength, sha256: createHash("sha256").update(data).digest("hex") });
 
-describe.each(stores)("%s file store", (_name, make) => {
+describe.each(stores)("%s file store", (name, make) => {
   it("reads back what it wrote, creating the parent folders", async () => {
     const f = await make();
     await f.write("data/image/a.jpg", bytes(1, 2, 3));
@@ -137,6 +137,17 @@ describe.each(stores)("%s file store", (_name, make) => {
     const f = await make();
     await f.write("data/image/a.jpg", bytes(1));
     expect(await f.displayUrl("data/image/a.jpg")).toMatch(/a\.jpg$/);
+  });
+
+  it("gives a stored file as a Blob of its bytes, where the store can", async (ctx) => {
+    const f = await make();
+    // A phone's Blob comes from the web view's file server; without one there is none.
+    if (!f.blob || name.includes("no file server")) return ctx.skip();
+    const data = pattern(MiB + 3);
+    await f.write("tmp/a.zip", data);
+    const blob = await f.blob("tmp/a.zip");
+    expect(blob.size).toBe(data.byteLength);
+    expect(summary(new Uint8Array(await blob.arrayBuffer()))).toEqual(summary(data));
   });
 
   it.each([0, 5, 3 * MiB + 17])("streams %i bytes in and out byte for byte", async (n) => {

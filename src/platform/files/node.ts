@@ -1,4 +1,4 @@
-import { promises as fs } from "node:fs";
+import { openAsBlob, promises as fs } from "node:fs";
 import type { FileHandle } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -57,6 +57,10 @@ export class NodeFileStore implements FileStore {
   }
   async displayUrl(path: string) {
     return pathToFileURL(this.abs(path)).href;
+  }
+  /** A Blob read from the file on disk when it is read, as a browser's file store gives. */
+  async blob(path: string): Promise<Blob> {
+    return openAsBlob(this.abs(path));
   }
 
   async isDirectory(path: string) {
