@@ -8,7 +8,7 @@
 import { execFileSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "vitest";
 import { startApache } from "../../e2e/harness/apache";
@@ -26,6 +26,7 @@ import { figure, formatReport } from "../kit";
 const MB = 1 << 20;
 const TOTAL_MB = Number(process.env.WEBDAV_BENCH_MB ?? 500);
 const VIDEO_MB = 50;
+const RUNS = Number(process.env.WEBDAV_BENCH_RUNS ?? 5);
 
 async function measured<T>(fn: () => Promise<T>): Promise<{ ms: number; peakRss: number; peakBuffers: number; value: T }> {
   let peakRss = 0;
@@ -96,12 +97,42 @@ test(`WebDAV backup: ${TOTAL_MB} MB of media to and from a local Apache`, async 
     const curlUpMs = timed(() =>
       execFileSync("curl", ["-sS", "-f", "-u", "ann:secret", "-T", archivePath, `${apache.url}ombrel/backup/curl.zip`]),
     );
-    const download = await measured(() => client.readFile(WEBDAV_BACKUP_PATH, { stream: () => files.writeStream("tmp/down.zip") }));
-    // The same download thrown away: the network side alone, without the file writes.
-    const discard = await measured(() => client.readFile(WEBDAV_BACKUP_PATH, { stream: async () => new WritableStream() }));
-    const curlDownMs = timed(() =>
-      execFileSync("curl", ["-sS", "-f", "-u", "ann:secret", "-o", join(root, "curl-down.zip"), `${apache.url}ombrel/backup/backup.zip`]),
+    // Downloads side by side in turns, RUNS times, so that a busy machine
+    // weighs on each of them alike; the ratio is of the medians.
+    const downloads: Awaited<ReturnType<typeof measured>>[] = [];
+    const discards: number[] = [];
+    const curlDowns: number[] = [];
+    const loads: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      loads.push(loadavg()[0]);
+      downloads.push(await measured(() => client.readFile(WEBDAV_BACKUP_PATH, { stream: () => files.writeStream("tmp/down.zip") })));
+      // The same download thrown away: the network side alone, without the file writes.
+      discards.push((await measured(() => client.readFile(WEBDAV_BACKUP_PATH, { stream: async () => new WritableStream() }))).ms);
+      curlDowns.push(
+        timed(() =>
+          execFileSync("curl", [
+            "-sS",
+            "-f",
+            "-u",
+            "ann:secret",
+            "-o",
+            join(root, "curl-down.zip"),
+            `${apache.url}ombrel/backup/backup.zip`,
+          ]),
+        ),
+      );
+    }
+    const downloadFigure = figure(
+      "app download (OPTIONS, GET into a file)",
+      downloads.map((d) => d.ms),
     );
+    const curlDownFigure = figure("curl -o of the same archive", curlDowns);
+    const download = {
+      ms: downloadFigure.p50,
+      peakRss: Math.max(...downloads.map((d) => d.peakRss)),
+      peakBuffers: Math.max(...downloads.map((d) => d.peakBuffers)),
+    };
+    const curlDownMs = curlDownFigure.p50;
 
     const transfer = new BackupTransfer({
       files,
@@ -125,15 +156,16 @@ test(`WebDAV backup: ${TOTAL_MB} MB of media to and from a local Apache`, async 
         figures: [
           figure("app upload (OPTIONS, MKCOL, PUT)", [upload.ms]),
           figure("curl -T of the same archive", [curlUpMs]),
-          figure("app download (OPTIONS, GET into a file)", [download.ms]),
-          figure("app download, bytes thrown away", [discard.ms]),
-          figure("curl -o of the same archive", [curlDownMs]),
+          downloadFigure,
+          figure("app download, bytes thrown away", discards),
+          curlDownFigure,
           figure("app backup: archive made and uploaded", [whole.ms]),
           figure("app restore: downloaded, checked and restored", [wholeRestore.ms]),
         ],
         notes: [
           `upload ${rate(upload.ms)} vs curl ${rate(curlUpMs)}: app / curl throughput = ${(curlUpMs / upload.ms).toFixed(2)} (target at least 0.5)`,
-          `download ${rate(download.ms)} vs curl ${rate(curlDownMs)}: app / curl throughput = ${(curlDownMs / download.ms).toFixed(2)} (target at least 0.5)`,
+          `download ${rate(download.ms)} vs curl ${rate(curlDownMs)}: app / curl throughput = ${(curlDownMs / download.ms).toFixed(2)} (target at least 0.5), medians of ${RUNS} turns`,
+          `load average (1 min) at the download turns: ${loads.map((l) => l.toFixed(1)).join(", ")}`,
           `process RSS before ${mib(baseline)}; peak during upload ${mib(upload.peakRss)} (+${mib(upload.peakRss - baseline)}), download ${mib(download.peakRss)} (+${mib(download.peakRss - baseline)}), whole backup ${mib(whole.peakRss)}, whole restore ${mib(wholeRestore.peakRss)} (target under 200 MB above the store)`,
           `peak ArrayBuffer memory: upload ${mib(upload.peakBuffers)}, download ${mib(download.peakBuffers)}, whole backup ${mib(whole.peakBuffers)}, whole restore ${mib(wholeRestore.peakBuffers)}`,
         ],

@@ -11,7 +11,7 @@ import { TMP_DIR } from "../../platform/files";
 import { FetchTransport } from "../../platform/http/fetch";
 import { overridePlatform } from "../../platform/profile";
 import { FakeWakeLock } from "../../platform/wakelock/fake";
-import { BackupTransfer, CLOUD_BACKUP_NAME } from "./transfer";
+import { BackupTransfer, CLOUD_BACKUP_NAME, percent } from "./transfer";
 
 let store: TestStore;
 let drive: FakeCloudDrive;
@@ -211,5 +211,27 @@ describe("WebDAV backup", () => {
     expect(toasts[0]).toContain(message);
     expect(await readAll()).toEqual(before);
     expect(await tmpFiles()).toEqual([]);
+  });
+});
+
+describe("progress reports", () => {
+  it("a transfer of many small chunks reports at most every tenth of a percent, in order, ending at 100", () => {
+    const reports: number[] = [];
+    const report = percent((p) => reports.push(p));
+    const total = 500 * 1024 * 1024;
+    for (let done = 0; done < total; done += 64 * 1024) report(done, total);
+    report(total, total);
+    expect(reports.length).toBeLessThanOrEqual(1001);
+    expect(reports.length).toBeGreaterThan(900);
+    expect(reports.every((p, i) => i === 0 || p > reports[i - 1])).toBe(true);
+    expect(reports.at(-1)).toBe(100);
+  });
+
+  it("reports nothing while the total is unknown", () => {
+    const reports: number[] = [];
+    const report = percent((p) => reports.push(p));
+    report(10, undefined);
+    report(10, 0);
+    expect(reports).toEqual([]);
   });
 });

@@ -66,11 +66,23 @@ function once(fn: () => void): () => void {
   };
 }
 
-/** Percent for a progress report; nothing while the total is unknown. */
-function percent(onProgress: (p: number) => void) {
+/** The smallest step of the percentage worth a report. */
+const PROGRESS_STEP = 0.1;
+
+/**
+ * Percent for a progress report; nothing while the total is unknown. A
+ * transfer reports every network chunk, thousands of them, while a screen
+ * shows whole percents: a report goes on only once the value has moved by a
+ * tenth of a percent, and always at the end.
+ */
+export function percent(onProgress: (p: number) => void) {
+  let last = -Infinity;
   return (done: number, total: number | undefined) => {
     if (total === undefined || !(total > 0)) return;
-    onProgress(Math.min(100, (done / total) * 100));
+    const p = Math.min(100, (done / total) * 100);
+    if (p - last < PROGRESS_STEP && p < 100) return;
+    last = p;
+    onProgress(p);
   };
 }
 
