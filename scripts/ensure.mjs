@@ -24,6 +24,8 @@ if (what === "test" || what === "bench") {
   if (what === "bench" && !has("curl")) needed.push("curl");
   if (what === "test" && !has("unzip")) needed.push("unzip");
   if (what === "test" && !has("zip")) needed.push("zip");
+  // The PDF tests read the exported files' text and pages.
+  if (what === "test" && !has("pdftotext")) needed.push("poppler-utils");
   if (needed.length) {
     if (process.getuid?.() === 0) {
       console.log(`Installing ${needed.join(", ")} from Debian…`);

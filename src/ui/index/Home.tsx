@@ -23,6 +23,7 @@ import "./home.css";
 import "../note/readingScreens";
 import "../share/hooks";
 import "../crop/hook";
+import "../draw/exportPdfHook";
 import { labels } from "../labels";
 import { tr } from "../../lang";
 import { preloadWhenIdle } from "../nav";
