@@ -63,6 +63,16 @@ for (const locale of ["en-US", "zh-CN", "ja-JP"]) {
       await expect.poll(() => screens.cardTexts(page.getByTestId("calendar-day-notes"))).toEqual(["Photo at midnight", "Evening words"]);
       await shotSet(page, `calendar-${locale}`, "light");
       await shotSet(page, `calendar-${locale}`, "dark");
+
+      // The week and the vertical run of months, in the same language.
+      await swipe(page, 0, -80);
+      await expect(page.getByTestId("calendar-table")).toHaveAttribute("data-format", "week");
+      await shotSet(page, `calendar-week-${locale}`, "light");
+      await shotSet(page, `calendar-week-${locale}`, "dark");
+      await page.getByTestId("calendar-layout").tap();
+      await expect(page.getByTestId("calendar-vertical").locator('[data-day="20261210"]')).toHaveAttribute("data-photo", "cal-0.jpg");
+      await shotSet(page, `calendar-vertical-${locale}`, "light");
+      await shotSet(page, `calendar-vertical-${locale}`, "dark");
     });
   });
 }
@@ -194,5 +204,21 @@ test.describe("en-US", () => {
     await expect(day(page, "20261210")).toHaveAttribute("data-photo", "cal-0.jpg");
     await expect(day(page, "20261212")).toHaveAttribute("data-fill", /0, 171, 108/);
     await expect.poll(() => screens.cardTexts(notes)).toEqual(["Home at midnight", "Trip in the evening"]);
+  });
+
+  test("the cards' text takes the theme's colour again after the theme changes and changes back", async ({ page }) => {
+    await openCalendar(page);
+    await day(page, "20261210").tap();
+    const text = page.getByTestId("calendar-day-notes").getByTestId("card-preview").first().locator("p").first();
+    const colour = () => text.evaluate((el) => getComputedStyle(el).color);
+    await expect(text).toHaveText("Photo at midnight");
+    const light = await colour();
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(colour).not.toBe(light);
+    const dark = await colour();
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(colour).toBe(light);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(colour).toBe(dark);
   });
 });

@@ -16,10 +16,16 @@ export const CONTENT_CLASS = "vq";
 const PRIMARY = "#14c767";
 const SECONDARY = "#00ab6c";
 
-/** A new style sheet (CSS text) for the given theme and spacing. */
-export function quillStyles({ dark, segmentDistance }: ContentStyleContext): string {
+/**
+ * A new style sheet (CSS text) for the given theme and spacing. With a
+ * `scope` it styles only the content elements that also carry that class, so
+ * sheets of several themes and spacings can sit in one document, each
+ * element taking its own whatever order they were added in.
+ */
+export function quillStyles({ dark, segmentDistance }: ContentStyleContext, scope?: string): string {
   const s = `${Math.max(0, segmentDistance)}px`;
-  const c = `.${CONTENT_CLASS}`;
+  // :where() keeps the selectors' weight that of the bare class.
+  const c = scope ? `.${CONTENT_CLASS}:where(.${scope})` : `.${CONTENT_CLASS}`;
   const title = dark ? "#f5f5f5" : "#1c1c1c";
   const body = dark ? "#e6e6e6" : "#1f1f1f";
   const codeColor = dark ? "rgba(255,255,255,0.9)" : "rgba(13,71,161,0.9)";

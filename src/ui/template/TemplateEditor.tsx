@@ -15,8 +15,7 @@ import { appNavigator, goBack, SwipeBack, useRoute } from "../nav";
 import { CustomToolbar } from "../note/editor/CustomToolbar";
 import { RichTextController } from "../note/editor/quill/RichTextController";
 import { SaveQueue } from "../note/editor/saveQueue";
-import { CONTENT_CLASS } from "../note/quillStyles";
-import { ContentStyleSheet } from "../note/render/DocumentView";
+import { ContentBox } from "../note/render/DocumentView";
 import { templateTexts } from "./texts";
 import "./template.css";
 
@@ -140,10 +139,9 @@ export function TemplateEditor({ template }: { template: Template }) {
         <div className="vellora-template-editor">
           {readable ? (
             <SwipeBack>
-              <div className={`${CONTENT_CLASS} vq-editor vellora-template-editor-text`} data-testid="template-editor">
-                <ContentStyleSheet />
+              <ContentBox className="vq-editor vellora-template-editor-text" data-testid="template-editor">
                 <div ref={host} />
-              </div>
+              </ContentBox>
             </SwipeBack>
           ) : (
             <p className="vellora-template-unreadable">{tr(templateTexts.unreadable)}</p>

@@ -15,8 +15,7 @@ import { reported } from "../../../service/errors";
 import { showFailure } from "../../app/toast";
 import { formatOnlyDate, formatYear } from "../../../service/date";
 import { appNavigator, confirm, goBack, onPanUpdate, SwipeBack, useBackHook, useRoute } from "../../nav";
-import { CONTENT_CLASS } from "../quillStyles";
-import { ContentStyleSheet } from "../render/DocumentView";
+import { ContentBox } from "../render/DocumentView";
 import { openTagPicker } from "../../tag/TagPicker";
 import { TagView } from "../../tag/TagChips";
 import { MediaView } from "../../media/MediaView";
@@ -227,10 +226,9 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
       </IonHeader>
       <div className="vellora-editor-body">
         <SwipeBack onUpdate={(u) => onPanUpdate(u, leaveAndClose)}>
-          <div className={`${CONTENT_CLASS} vq-editor vellora-editor-text`} data-testid="editor">
-            <ContentStyleSheet />
+          <ContentBox className="vq-editor vellora-editor-text" data-testid="editor">
             <div ref={host} />
-          </div>
+          </ContentBox>
         </SwipeBack>
         <div className="vellora-editor-media">
           <MediaView

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { registry } from "../../../controller/registry";
 import { HomeViewModeController } from "../../../controller/view";
 import { currentIsDark } from "../../../controller/theme";
-import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, type CSSProperties, type HTMLAttributes, type ReactNode } from "react";
 import { cssColor, indentPadding } from "../editor/quill/colors";
 import type { Attributes, DocOp } from "../editor/quill/document";
 import { CONTENT_CLASS, quillStyles, type ContentStyleContext } from "../quillStyles";
@@ -24,14 +24,40 @@ export function useContentStyle(): ContentStyleContext {
   return { dark: currentIsDark(), segmentDistance };
 }
 
-/** The content style sheet, once per theme and spacing however many views show it. */
+/** The class naming the style sheet of a theme and spacing. */
+export function contentScope({ dark, segmentDistance }: ContentStyleContext): string {
+  return `vq-${dark ? "dark" : "light"}-${String(segmentDistance).replace(/[^0-9a-z]/gi, "_")}`;
+}
+
+/**
+ * The content style sheet, once per theme and spacing however many views show
+ * it. React keeps every sheet it has added in the document, so each is scoped
+ * to the elements of its own theme and spacing (`useContentClass`): after a
+ * change of theme and back, the sheet added last must not win.
+ */
 export const ContentStyleSheet = observer(function ContentStyleSheet() {
   const ctx = useContentStyle();
-  const key = `vq-${ctx.dark ? "dark" : "light"}-${ctx.segmentDistance}`;
+  const scope = contentScope(ctx);
   return (
-    <style href={key} precedence="default">
-      {quillStyles(ctx)}
+    <style href={scope} precedence="default">
+      {quillStyles(ctx, scope)}
     </style>
+  );
+});
+
+/** The classes of an element that shows content with the current sheet; read inside an observer. */
+export function useContentClass(): string {
+  return `${CONTENT_CLASS} ${contentScope(useContentStyle())}`;
+}
+
+/** An element holding content (an editor's), with its style sheet. */
+export const ContentBox = observer(function ContentBox({ className, children, ...rest }: HTMLAttributes<HTMLDivElement>) {
+  const classes = useContentClass();
+  return (
+    <div className={className ? `${classes} ${className}` : classes} {...rest}>
+      <ContentStyleSheet />
+      {children}
+    </div>
   );
 });
 
@@ -130,10 +156,11 @@ export interface DocumentViewProps {
 }
 
 /** Shows a document read-only with the content style sheet. */
-export function DocumentView({ ops, className, style }: DocumentViewProps) {
+export const DocumentView = observer(function DocumentView({ ops, className, style }: DocumentViewProps) {
   const lines = documentLines(ops);
+  const classes = useContentClass();
   return (
-    <div className={[CONTENT_CLASS, "vq-doc", className].filter(Boolean).join(" ")} style={style}>
+    <div className={[classes, "vq-doc", className].filter(Boolean).join(" ")} style={style}>
       <ContentStyleSheet />
       {lines.map((line, i) => (
         <p key={i} {...lineDataAttributes(line.attributes)} style={indentStyle(line.attributes)}>
@@ -142,4 +169,4 @@ export function DocumentView({ ops, className, style }: DocumentViewProps) {
       ))}
     </div>
   );
-}
+});
