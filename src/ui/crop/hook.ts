@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { currentDatabase } from "../../db/handle";
 import { reportError } from "../../service/errors";
 import { LONG_TOAST_MS, showToast } from "../app/toast";
-import { photoEditorActions } from "../media/PhotListViewEditor";
+import { photoEditorActions } from "../media/stripActions";
 
 photoEditorActions.crop = (medium, _index, images, done) => {
   void (async () => {

@@ -1,7 +1,8 @@
 // The map of the places notes were written from, with a marker and a note
 // count for each place that has coordinates, and under it the list of all
 // places; a tap on a place shows its notes in the timeline.
-import { IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption } from "@ionic/react";
+import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonSelect, IonSelectOption } from "../ionic/elements";
 import { caretDown, chevronBack, location } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo } from "react";

@@ -10,17 +10,10 @@ import { lang, tr } from "../../lang";
 import { LiveBadge } from "./LiveBadge";
 import { ThumbImage } from "./MediaImage";
 import { dropPosition, mediaKey, moveEntry } from "./layout";
+import { photoEditorActions } from "./stripActions";
 
 /** How long a finger rests on a tile before it can be dragged; a shorter touch scrolls the strip. */
 const LONG_PRESS_MS = 250;
-
-/**
- * What a tap on a plain photo of the strip does. The cropping screen plugs
- * itself in here; without one the photo opens in the viewer.
- */
-export const photoEditorActions = {
-  crop: undefined as undefined | ((medium: Media, index: number, images: Media[], done: (images: Media[]) => void) => void),
-};
 
 interface Props {
   images: Media[];

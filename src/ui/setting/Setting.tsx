@@ -2,18 +2,8 @@
 // Each tile shows a controller's observable and calls its setter; the list
 // rebuilds whenever one of them changes.
 
-import {
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from "@ionic/react";
+import { IonSelect, IonSelectOption } from "../ionic/elements";
 import {
   colorPaletteOutline,
   happyOutline,
