@@ -81,6 +81,13 @@ export default defineConfig({
         if (!resolved) return null;
         return { ...resolved, moduleSideEffects: /\.css$/.test(resolved.id) };
       },
+      // A few of @ionic/react's component factories lack the pure mark the
+      // others carry, which keeps the router, tabs and nav components (and
+      // what they import) although the app uses none of them.
+      transform(code, id) {
+        if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+        return { code: code.replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, "$1/*@__PURE__*/ $2("), map: null };
+      },
     },
   ],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -7,6 +7,13 @@ import { join } from "node:path";
 const KIB = 1024;
 /** Render-blocking style sheets: the font faces load later, on their own. */
 const CSS_LIMIT = 80 * KIB;
+/**
+ * The scripts the first page loads before it runs: only what the home screen
+ * needs. Every other screen loads on first use (see src/ui/nav/README.md).
+ * The limit sits just above today's figure so that a screen pulled back into
+ * start-up fails the run; lower it as the start-up script shrinks.
+ */
+const SCRIPT_LIMIT = 1150 * KIB;
 
 const dist = process.argv[2] ?? "dist";
 const html = readFileSync(join(dist, "index.html"), "utf8");
@@ -22,9 +29,15 @@ const scriptBytes = scripts.reduce((n, t) => n + size(t.src ?? t.href), 0);
 const cssBytes = styles.reduce((n, t) => n + size(t.href), 0);
 
 const kib = (n) => `${(n / KIB).toFixed(1)} KiB`;
-console.log(`start-up script: ${kib(scriptBytes)} in ${scripts.length} file(s)`);
+console.log(`start-up script: ${kib(scriptBytes)} in ${scripts.length} file(s) (limit ${kib(SCRIPT_LIMIT)})`);
 console.log(`render-blocking CSS: ${kib(cssBytes)} in ${styles.length} file(s) (limit ${kib(CSS_LIMIT)})`);
+let over = false;
+if (scriptBytes > SCRIPT_LIMIT) {
+  console.error("the start-up script is over its budget: a screen or library it does not need is imported statically");
+  over = true;
+}
 if (cssBytes > CSS_LIMIT) {
   console.error("render-blocking CSS is over its budget");
-  process.exit(1);
+  over = true;
 }
+if (over) process.exit(1);

@@ -1,4 +1,4 @@
-// The gate: type check, lint, format, unit tests, end-to-end tests. Ends with one
+// The gate: type check, lint, format, unit tests, build and its size budget, end-to-end tests. Ends with one
 // line "N passed, N failed" summed from both runners' JSON reports, and
 // exits non-zero when anything failed.
 import { spawnSync } from "node:child_process";
@@ -33,7 +33,11 @@ if (vitest) {
   failed += vitest.testResults.filter((s) => s.status === "failed" && s.assertionResults.length === 0).length;
 } else failed++;
 
-if (step("build", "npx", ["vite", "build", "--logLevel", "warn"])) passed++;
+const built = step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+if (built) passed++;
+else failed++;
+// What the first page loads, measured on that build.
+if (built && step("size budget", "node", ["scripts/budget.mjs", "dist"])) passed++;
 else failed++;
 
 step("end-to-end tests", "npx", ["playwright", "test"], { PLAYWRIGHT_JSON_OUTPUT_NAME: "reports/playwright.json" });

@@ -6,9 +6,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@ionic/react/css/padding.css";
-import "@ionic/react/css/flex-utils.css";
-import "@ionic/react/css/text-alignment.css";
-import "@ionic/react/css/display.css";
+// Ionic's flex, display and text-alignment utility classes are left out: no screen uses them.
 import { main, type StartupServices } from "./startup";
 import { listenBackActions } from "./platform/back";
 import { createCrashReporter, crashReportingOptions } from "./platform/crash";
