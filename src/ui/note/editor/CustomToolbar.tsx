@@ -122,10 +122,20 @@ function argbCss(argb: number) {
   return `rgba(${(argb >>> 16) & 255},${(argb >>> 8) & 255},${argb & 255},${((argb >>> 24) & 255) / 255})`;
 }
 
+function sameFormats(a: Formats, b: Formats): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => JSON.stringify(a[k]) === JSON.stringify(b[k]));
+}
+
 function useFormats(controller: RichTextController): Formats {
   const [formats, setFormats] = useState<Formats>({});
   useEffect(() => {
-    const update = () => setFormats(controller.formats());
+    // Typing runs this on every keystroke: formats as they were keep the
+    // state object, so the toolbar does not draw again.
+    const update = () => {
+      const next = controller.formats();
+      setFormats((was) => (sameFormats(was, next) ? was : next));
+    };
     update();
     return controller.onSelectionChange(update);
   }, [controller]);

@@ -10,7 +10,6 @@ import {
   encodeDocument,
   encodeOp,
   encodeParts,
-  plainText,
   plainTextDocument,
   type Attributes,
   type DocOp,
@@ -202,7 +201,11 @@ export class RichTextController {
   }
 
   plainText(): string {
-    return plainText(this.operations());
+    // Read from the editor's own runs: the stored form's runs hold the same
+    // text, and building them on every keystroke would copy every op.
+    let s = "";
+    for (const op of this.quill.editor.delta.ops) if (typeof op.insert === "string") s += op.insert;
+    return s;
   }
 
   /** Whether the content differs from what was opened (the opened text is kept until then). */
