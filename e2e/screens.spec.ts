@@ -32,6 +32,12 @@ const NOTES = [
   ),
   doc({ insert: "مرحبا بالعالم، هذا سطر عربي\nשלום עולם\nAnd an English line\n" }),
   doc({ insert: "今天去了公园，天气很好。" + "一二三四五六七八九十".repeat(30) + "\n" }),
+  // Longer than a card reads whole: its preview comes from the text's two ends.
+  doc(
+    { insert: "A long day. " + "Walked by the river and wrote it all down. ".repeat(60) },
+    { insert: "the last line", attributes: { italic: true } },
+    { insert: "\n", attributes: { list: "bullet" } },
+  ),
 ];
 
 async function settle(page: Page) {
@@ -62,6 +68,9 @@ for (const l of LOCALES) {
         await expect(timeline.cards).toHaveCount(NOTES.length);
         await settle(page);
         await page.screenshot({ path: shot(`cards-${l.locale}-${scheme}`) });
+        await timeline.cards.last().scrollIntoViewIfNeeded();
+        await settle(page);
+        await page.screenshot({ path: shot(`cards-long-${l.locale}-${scheme}`) });
 
         // No card's text runs past its box.
         for (const card of await timeline.cards.all()) {

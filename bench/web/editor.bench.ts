@@ -65,7 +65,14 @@ function documentOf(chars: number): string {
   return JSON.stringify(ops);
 }
 
-async function timeTyping(chars: number) {
+/**
+ * How the keystroke reaches the editor: through Quill's own insertText call,
+ * or typed (the browser's own insertion into the focused text, which Quill
+ * reads back from the DOM as a typed character).
+ */
+type Input = "api" | "typed";
+
+async function timeTyping(chars: number, input: Input = "api", saving = true) {
   const host = document.createElement("div");
   document.body.appendChild(host);
   const note = newNote({ content: documentOf(chars) });
@@ -91,7 +98,8 @@ async function timeTyping(chars: number) {
     contentText: timed("document", () => ((parts.saveStart = performance.now()), editor.contentText())),
     plainText: timed("document", () => editor.plainText()),
   });
-  editor.onChange(() => void session.updateNote());
+  // Without saving, the editor's own share of a keystroke.
+  if (saving) editor.onChange(() => void session.updateNote());
   const main: number[] = [];
   const commit: number[] = [];
   const breakdown = { document: [] as number[], words: [] as number[], store: [] as number[] };
@@ -101,8 +109,17 @@ async function timeTyping(chars: number) {
     const at = editor.quill.getLength() - 1;
     parts.document = parts.words = parts.store = 0;
     waits.total = 0;
-    const start = performance.now();
-    editor.quill.insertText(at, "x", "user");
+    let start: number;
+    if (input === "typed") {
+      editor.quill.setSelection(at, 0, "silent");
+      start = performance.now();
+      document.execCommand("insertText", false, "x");
+      // The change as the editor's observer of the text would take it, at once.
+      editor.quill.update("user");
+    } else {
+      start = performance.now();
+      editor.quill.insertText(at, "x", "user");
+    }
     const sync = performance.now();
     await session.idle();
     const end = performance.now();
@@ -136,6 +153,10 @@ export default async function (): Promise<BenchReport[]> {
       figures.push(figure(`${chars} chars: main-thread time of the save`, t.saveMain));
       figures.push(figure(`${chars} chars: main-thread time of the keystroke (editor and save start)`, t.main));
       const p50 = (v: number[]) => figure("", v).p50.toFixed(2);
+      const typed = await timeTyping(chars, "typed");
+      figures.push(figure(`${chars} chars, typed: main-thread time of the keystroke (editor and save start)`, typed.main));
+      figures.push(figure(`${chars} chars, typed: main-thread time of the save`, typed.saveMain));
+      figures.push(figure(`${chars} chars, typed, the editor alone (no save)`, (await timeTyping(chars, "typed", false)).main));
       notes.push(
         `${chars} chars, main-thread p50 of its parts: document (JSON and plain text) ${p50(t.breakdown.document)} ms, ` +
           `words of the changed lines ${p50(t.breakdown.words)} ms, the store's own work (row, word lists) ${p50(t.storeMain)} ms`,
