@@ -21,6 +21,8 @@ async function openCalendar(page: Page) {
   await screens.openWith(diary);
   await screens.home.tap("calendar");
   await expect(page.getByTestId("calendar-table")).toBeVisible();
+  // A swipe while the page still slides in is not a swipe on the table.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
   return screens;
 }
 
