@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { EditorMediaPage, jpegWith, videoFile } from "./harness/editorMedia";
+import { EditorMediaPage, jpegWith, liveClip, videoFile } from "./harness/editorMedia";
 
 const shot = (name: string) => `/tmp/vellora-editor-media-shots/${name}`;
 
@@ -78,4 +78,22 @@ test("a video picked through the file input is stored and plays", async ({ page 
     .poll(() => player.locator("video").evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 10_000 })
     .toBeGreaterThan(0.2);
   await page.screenshot({ path: shot("video-playing.png") });
+});
+
+test("a still and its clip of the same name picked through Live become one live photo", async ({ page }) => {
+  const app = new EditorMediaPage(page);
+  await app.openApp();
+  await app.plus();
+  await app.pick("live", [
+    { name: "IMG_0007.jpg", mimeType: "image/jpeg", buffer: jpegWith({ dateTimeOriginal: "2020:01:02 03:04:05" }) },
+    { name: "IMG_0007.mp4", mimeType: "video/mp4", buffer: liveClip() },
+    { name: "IMG_0008.jpg", mimeType: "image/jpeg", buffer: jpegWith({}) },
+  ]);
+  // The still without its clip is no live photo and is left out.
+  await expect(app.strip.getByTestId("strip-entry")).toHaveCount(1);
+  await expect(app.strip.getByLabel("live photo")).toBeVisible();
+  await expect(app.offer.getByTestId("exif-tip")).toHaveCount(1);
+  await app.offer.getByTestId("exif-not-set").click();
+  await app.back();
+  await expect(app.cards.first().getByLabel("live photo")).toBeVisible();
 });

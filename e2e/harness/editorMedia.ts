@@ -13,6 +13,8 @@ export function jpegWith(fields: ExifFields): Buffer {
   return Buffer.from(withExif(new Uint8Array(fixture("live.jpg")), fields));
 }
 
+export const liveClip = () => fixture("live.mp4");
+
 export const videoFile = () => ({ name: "rain.mp4", mimeType: "video/mp4", buffer: fixture("video.mp4") });
 
 export interface FileSpec {

@@ -41,6 +41,8 @@ export interface AssetPickOptions {
   max: number;
   /** The picker's own texts: Chinese or English. */
   language: "zh" | "en";
+  /** Whether the picker shows its overlay about limited photo access. */
+  limitedOverlay: boolean;
 }
 
 export interface MediaPicker {

@@ -20,4 +20,11 @@ export function pickerLanguage(): "zh" | "en" {
   return deviceLocale().language === "zh" ? "zh" : "en";
 }
 
-export { LIVE_PHOTO_SUBTYPE, type MediaPicker, type PermissionKind, type PickedAsset, type PickedFile } from "../../platform/mediapick";
+export {
+  LIVE_PHOTO_SUBTYPE,
+  type MediaPicker,
+  type PermissionKind,
+  type PermissionStatus,
+  type PickedAsset,
+  type PickedFile,
+} from "../../platform/mediapick";

@@ -10,7 +10,7 @@ import { FakeMediaPicker, fakeAsset } from "../../../platform/mediapick/fake";
 import { LIVE_PHOTO_SUBTYPE } from "../../../platform/mediapick";
 import { readPhotoFacts } from "../../../platform/mediapick/web";
 import { MediaViewController } from "../../media/MediaViewController";
-import { EditorMedia, type EditorMediaDeps } from "./editorMedia";
+import { _limitedPermissionOverlayPredicate, EditorMedia, type EditorMediaDeps } from "./editorMedia";
 
 let store: TestStore;
 beforeEach(async () => {
@@ -207,6 +207,14 @@ describe("picking", () => {
     await (kind === "photos" ? r.media.pickPhotos() : kind === "camera" ? r.media.camera() : r.media.recordVoice());
     expect(r.toasts).toEqual(["You need grant permission in setting"]);
     expect(r.ctr.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ["granted", false],
+    ["limited", false],
+    ["denied", true],
+  ] as const)("shows the picker's limited-access overlay for a %s photo permission: %s", (status, shown) => {
+    expect(_limitedPermissionOverlayPredicate(status)).toBe(shown);
   });
 
   it("counts a limited photo permission as given", async () => {

@@ -10,6 +10,7 @@ import {
   LIVE_PHOTO_SUBTYPE,
   type MediaPicker,
   type PermissionKind,
+  type PermissionStatus,
   type PickedAsset,
   type PickedFile,
 } from "../../../service/media/picker";
@@ -40,6 +41,11 @@ export const editorMediaTexts = defineTexts({
     ja: "音声の文字起こしに失敗しました。テキストはそのままです",
   },
 });
+
+/** The asset picker's overlay about limited access shows unless the photo permission is granted or limited. */
+export function _limitedPermissionOverlayPredicate(status: PermissionStatus): boolean {
+  return status !== "granted" && status !== "limited";
+}
 
 export interface EditorMediaDeps {
   picker(): MediaPicker;
@@ -95,16 +101,17 @@ export class EditorMedia {
     return this.mediasCtr.isEmpty;
   }
 
-  private async permitted(kind: PermissionKind): Promise<boolean> {
-    let status;
+  /** The permission's state when it is given; undefined (after telling the user) when not. */
+  private async permitted(kind: PermissionKind): Promise<PermissionStatus | undefined> {
+    let status: PermissionStatus;
     try {
       status = await this.deps.picker().requestPermission(kind);
     } catch {
       status = "denied";
     }
-    if (status === "granted" || status === "limited") return true;
+    if (status === "granted" || status === "limited") return status;
     this.deps.toast(tr(lang.youNeedGrantPermissionInSetting));
-    return false;
+    return undefined;
   }
 
   pickPhotos(): Promise<void> {
@@ -121,13 +128,15 @@ export class EditorMedia {
 
   private async pick(entry: "photo" | "live" | "video"): Promise<void> {
     if (!(entry === "video" ? this.videoEnabled : this.photoEnabled)) return;
-    if (!(await this.permitted("photos"))) return;
+    const permission = await this.permitted("photos");
+    if (!permission) return;
     const max = entry === "video" ? 1 : MAX_IMAGES - this.mediasCtr.images.length;
     const picked = await this.deps.picker().pickAssets({
       kind: entry === "video" ? "video" : "image",
       liveOnly: entry === "live",
       max,
       language: this.deps.pickerLanguage(),
+      limitedOverlay: _limitedPermissionOverlayPredicate(permission),
     });
     if (picked.length === 0) return;
     let assets = picked;
