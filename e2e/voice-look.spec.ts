@@ -168,3 +168,24 @@ for (const locale of cases) {
     });
   }
 }
+
+test("the clip's remove mark asks first: no keeps the clip, yes takes it and its file out of the note", async ({ page }) => {
+  await open(page);
+  const app = new EditorMediaPage(page);
+  await page.locator(".home-fab").click();
+  await app.route.getByTestId("editor-mic-button").click();
+  await expect(page.getByTestId("recorder")).toHaveAttribute("data-running", "true");
+  await page.getByTestId("recorder-save").getByRole("button").click();
+  await expect(app.route.getByTestId("voice-bubble")).toBeVisible();
+  expect(await voiceFileCount(page)).toBe(1);
+
+  const question = page.locator(".vellora-dialog").filter({ hasText: "Do you want to discard it?" });
+  await app.route.getByTestId("voice-remove").click();
+  await question.getByRole("button", { name: "No" }).click();
+  await expect(app.route.getByTestId("voice-bubble")).toBeVisible();
+  await app.route.getByTestId("voice-remove").click();
+  await question.getByRole("button", { name: "Yes" }).click();
+  await expect(app.route.getByTestId("voice-bubble")).toHaveCount(0);
+  await expect(app.route.getByTestId("editor-mic-button")).not.toHaveAttribute("disabled", "");
+  await expect.poll(() => voiceFileCount(page)).toBe(0);
+});
