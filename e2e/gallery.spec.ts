@@ -5,6 +5,7 @@ import { GalleryScreens } from "./harness/gallery";
 import { MediaScreens } from "./harness/media";
 import { serveTiles, type TileServer } from "./harness/tiles";
 import { Timeline } from "./harness/timeline";
+import { touchDrag } from "./harness/touch";
 
 /** How many of each kind the seed of `n` media stores: every tenth a video, every seventh of the rest a live photo. */
 function kinds(n: number) {
@@ -124,6 +125,13 @@ test.describe("the places map", () => {
     await expect(page.getByTestId("no-map-source")).toHaveCount(0);
     // An English device without places in China gets Google, and keeps it.
     await expect(g.map).toHaveAttribute("data-provider", "google");
+
+    // A drag to the right pans the map; it does not close the screen.
+    const marker = page.locator('[data-testid=place-marker][data-key="Lisbon-Alfama"]');
+    const before = (await marker.boundingBox())!.x;
+    await touchDrag(page, { x: 60, y: 300 }, [100, 140, 180, 220, 260]);
+    await expect.poll(async () => (await marker.boundingBox())!.x - before).toBeGreaterThan(100);
+    await expect(g.map).toBeVisible();
 
     await rows.filter({ hasText: "Lisbon-Belém" }).tap();
     await expect(g.map).toBeHidden();

@@ -14,7 +14,7 @@ import { MAP_PROVIDERS, mapProviderForDevice, tileTemplateOf } from "../../servi
 import { showFailure, showToast } from "../app/toast";
 import { drawerControl } from "../draw/drawerControl";
 import { labels } from "../labels";
-import { appNavigator, goBack, SwipeBack } from "../nav";
+import { appNavigator, goBack } from "../nav";
 import { fetchData, mapCentre, placeEntries, placeNotes, type LocationNoteCount } from "./placesState";
 import { PlacesMap } from "./PlacesMap";
 import "./location.css";
@@ -100,35 +100,34 @@ export const LocationView = observer(function LocationView() {
   const list = entries?.list ?? [];
   return (
     <div className="places-page" data-testid="location-view" data-provider={provider}>
-      <SwipeBack>
-        <div className="places-body">
-          <div className="places-map-box">
-            <PlacesMap centre={centre} markers={markers} template={template} />
-            {!template && (
-              <div className="places-no-source" data-testid="no-map-source">
-                {tr(locationTexts.noMapSource)}
-              </div>
-            )}
-            <button
-              type="button"
-              className="places-back"
-              aria-label={tr(labels.back)}
-              onClick={() => void goBack()}
-              data-testid="places-back"
-            >
-              <IonIcon icon={chevronBack} />
-            </button>
-            <ProviderChoice value={provider} />
-          </div>
-          {list.length > 0 && (
-            <IonList className="places-list" lines="none" data-testid="place-list">
-              {list.map((entry) => (
-                <PlaceRow key={entry.key} entry={entry} />
-              ))}
-            </IonList>
+      {/* No swipe-back here: a drag to the right pans the map. */}
+      <div className="places-body">
+        <div className="places-map-box">
+          <PlacesMap centre={centre} markers={markers} template={template} />
+          {!template && (
+            <div className="places-no-source" data-testid="no-map-source">
+              {tr(locationTexts.noMapSource)}
+            </div>
           )}
+          <button
+            type="button"
+            className="places-back"
+            aria-label={tr(labels.back)}
+            onClick={() => void goBack()}
+            data-testid="places-back"
+          >
+            <IonIcon icon={chevronBack} />
+          </button>
+          <ProviderChoice value={provider} />
         </div>
-      </SwipeBack>
+        {list.length > 0 && (
+          <IonList className="places-list" lines="none" data-testid="place-list">
+            {list.map((entry) => (
+              <PlaceRow key={entry.key} entry={entry} />
+            ))}
+          </IonList>
+        )}
+      </div>
     </div>
   );
 });
