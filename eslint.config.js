@@ -60,4 +60,10 @@ export default tseslint.config(
     },
     rules: { "import-x/no-cycle": "error" },
   },
+  {
+    // Everything the app logs goes through the tagged logger (and failures through service/errors).
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/service/logger.ts"],
+    rules: { "no-console": "error" },
+  },
 );

@@ -28,7 +28,7 @@ import { openOfflineShell } from "./platform/offline/open";
 import { POOL_DIRECTORY } from "./db/sqlite/pool";
 import { OPFS_ROOT } from "./platform/files/web";
 import { openSiteStorage } from "./platform/storage/open";
-import { listenForUnhandledErrors } from "./service/errors";
+import { listenForUnhandledErrors, reportError, reported } from "./service/errors";
 import { goBack } from "./ui/nav";
 import { MyApp, setUpLocale, showToast } from "./ui/app";
 import { StartupFailure } from "./ui/app/StartupFailure";
@@ -96,15 +96,15 @@ const offline = openOfflineShell(detectPlatformKind());
 // the diary opens, never while it runs.
 offline
   .takeWaitingVersion()
-  .catch((e: unknown) => (console.error("taking the new version failed", e), false))
+  .catch((e: unknown) => (reportError("taking the new version failed", e), false))
   .then((reloading) => {
     if (reloading) return;
     return main(appServices).then(
-      () => offline.register().catch((e: unknown) => console.error("the offline copy could not be installed", e)),
+      () => offline.register().catch(reported("the offline copy could not be installed")),
       (e: unknown) => {
         // Start-up failed before the app could run (for example the diary is
         // open in another tab): say so plainly instead of leaving a blank page.
-        console.error("start-up failed", e);
+        reportError("start-up failed", e);
         setUpLocale();
         reactRoot().render(<StartupFailure inUse={e instanceof DatabaseInUseError} detail={e instanceof Error ? e.message : String(e)} />);
       },

@@ -5,6 +5,7 @@ import type { AudioSession } from "../platform/audiosession";
 import { SPEECH_AUDIO } from "../platform/audiosession";
 import type { FileStore } from "../platform/files";
 import { registry } from "./registry";
+import { reported, reportError } from "../service/errors";
 
 export class PlayerController {
   static get to(): PlayerController {
@@ -22,11 +23,11 @@ export class PlayerController {
   }
 
   private async load(): Promise<void> {
-    void this.files.mkdir(voiceDir).catch((e: unknown) => console.error("the voice folder could not be made", e));
+    void this.files.mkdir(voiceDir).catch(reported("the voice folder could not be made"));
     try {
       await this.session.configure(SPEECH_AUDIO);
     } catch (error) {
-      console.error("the audio settings could not be set", error);
+      reportError("the audio settings could not be set", error);
     }
   }
 

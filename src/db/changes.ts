@@ -1,3 +1,4 @@
+import { reportError } from "../service/errors";
 // One signal for every stored change of a note, medium, tag or template made
 // through the store operations, so that whatever must know of edits (the
 // backup state) hears of all of them in one place. A restore replaces the
@@ -17,7 +18,7 @@ export function storeChanged(): void {
     try {
       listener();
     } catch (error) {
-      console.error("a store-change listener failed", error);
+      reportError("a store-change listener failed", error);
     }
   }
 }

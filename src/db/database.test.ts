@@ -98,7 +98,9 @@ describe("fixupData", () => {
     await legacy({});
     await fixupData();
     await fixupData();
-    expect(log.mock.calls.map((c) => c[0])).toEqual(["开始修正数据 2", "Done 修正数据 2", "开始修正数据 0", "Done 修正数据 0"]);
+    // Through the tagged logger: each line is the tag, then the text.
+    const lines = log.mock.calls.map((c) => String(c[0]).replace(/^\s*\S+ /, ""));
+    expect(lines).toEqual(["开始修正数据 2", "Done 修正数据 2", "开始修正数据 0", "Done 修正数据 0"]);
   });
 
   it.each<[string, Partial<Note>]>([
@@ -106,7 +108,6 @@ describe("fixupData", () => {
     ["an icon", { location: '{"address":"Rome"}', iconData: "{" }],
     ["a place that is a list", { location: "[1]" }],
   ])("logs and skips a note whose %s is not a JSON object, giving it mood 0, and goes on", async (_, fields) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const bad = await legacy({ ...fields, locationKey: "as it was" });
     const good = await legacy({ iconData: '{"code_point":62851}' });
     await fixupData();
@@ -118,9 +119,10 @@ describe("fixupData", () => {
       fields.iconData,
     ]);
     expect((await getNote(good.id!))!.mood).toBe(3);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain(String(bad.id));
-    warn.mockRestore();
+    // One warning, naming the skipped note (the logger prints through console.log).
+    const warnings = log.mock.calls.map((c) => String(c[0])).filter((line) => line.includes("Data fix-up: note"));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(`note ${bad.id} `);
   });
 
   it("changes only the mood and place key, so a note saved while it runs keeps its edit", async () => {

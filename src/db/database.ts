@@ -28,7 +28,7 @@ export async function init(driver: SqlDriver, files: FileStore): Promise<void> {
   fixup = fixupData().catch((error: unknown) => {
     // Nobody waits for the run at start; notes it did not reach keep their
     // absent mood and are taken up by the next start.
-    console.error(error);
+    logger.error("the data fix-up failed", error);
   });
 }
 
@@ -52,7 +52,7 @@ export async function fixupData(): Promise<void> {
   const rows = await driver.query<{ id: number; location: string | null; iconData: string | null }>(
     "SELECT id, location, iconData FROM note WHERE mood IS NULL ORDER BY id",
   );
-  console.log(`开始修正数据 ${rows.length}`);
+  logger.info(`开始修正数据 ${rows.length}`);
   for (const row of rows) {
     let mood = 0;
     let locationKey = "";
@@ -63,13 +63,13 @@ export async function fixupData(): Promise<void> {
         for (const [key, entry] of moodIcon) if (entry.codePoint === icon.code_point) mood = key;
       }
     } catch (error) {
-      console.warn(`Data fix-up: note ${row.id} has a place or icon that is not a JSON object; only its mood is set`, error);
+      logger.warning(`Data fix-up: note ${row.id} has a place or icon that is not a JSON object; only its mood is set`, error);
       await driver.run("UPDATE note SET mood = 0 WHERE id = ? AND mood IS NULL", [row.id]);
       continue;
     }
     await driver.run("UPDATE note SET mood = ?, locationKey = ? WHERE id = ? AND mood IS NULL", [mood, locationKey, row.id]);
   }
-  console.log(`Done 修正数据 ${rows.length}`);
+  logger.info(`Done 修正数据 ${rows.length}`);
 }
 
 /** Runs `fn` in one write transaction of the store (queued behind all earlier ones). */

@@ -11,6 +11,7 @@ import type { SqlExecutor } from "./sqlite";
 import { changing } from "./changes";
 import { restorePending, restoreSettled, StoreReplacedError } from "./archive/lock";
 import { fold, inWriteTransaction, removeNote, writeRecord } from "./write";
+import { logger } from "../service/logger";
 
 const driver = () => currentDatabase().driver;
 
@@ -132,7 +133,7 @@ export async function deleteNote(note: Note): Promise<boolean> {
     try {
       await deleteUnnamedFiles(media);
     } catch (error) {
-      console.warn(`Deleting the files of medium ${media.id} of the deleted note ${id} failed`, error);
+      logger.warning(`Deleting the files of medium ${media.id} of the deleted note ${id} failed`, error);
     }
   }
   return deleted;

@@ -5,11 +5,12 @@ import { toastCenter } from "../ui/app/toast";
 import { recognizeNote, setSpeechChannel, tryTxPermission, tryTxPermissionIOS } from "./speech";
 
 let channel: FakeSpeechChannel;
+let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   channel = new FakeSpeechChannel();
   setSpeechChannel(channel);
   vi.spyOn(console, "error").mockImplementation(() => {});
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   setSpeechChannel(undefined);
@@ -65,7 +66,7 @@ describe("tryTxPermission", () => {
   it("answers false off iOS when asked the iOS way, without calling the channel", async () => {
     overridePlatform("android");
     expect(await tryTxPermissionIOS()).toBe(false);
-    expect(console.log).toHaveBeenCalledWith("Not IOS");
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/ Not IOS$/));
     expect(channel.calls).toEqual([]);
   });
 });

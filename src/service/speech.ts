@@ -4,6 +4,8 @@ import { profile } from "../platform/profile";
 import type { SpeechChannel } from "../platform/speech";
 import { openSpeechChannel } from "../platform/speech/open";
 import { showToast } from "../ui/app/toast";
+import { reportError } from "./errors";
+import { logger } from "./logger";
 
 /** The recognizer's language, whatever the app's. */
 const LOCALE = "zh-CN";
@@ -30,7 +32,7 @@ export async function recognizeNoteIOS(path: string): Promise<string | undefined
   try {
     answer = await current().transcribe({ path, locale: LOCALE });
   } catch (error) {
-    console.error(error);
+    reportError("transcribing the recording failed", error);
     return undefined;
   }
   if (typeof answer === "string") return answer;
@@ -46,13 +48,13 @@ export async function tryTxPermission(): Promise<boolean> {
 
 export async function tryTxPermissionIOS(): Promise<boolean> {
   if (profile.kind !== "ios") {
-    console.log("Not IOS");
+    logger.info("Not IOS");
     return false;
   }
   try {
     return (await current().requestPermission()) === true;
   } catch (error) {
-    console.error(error);
+    reportError("asking for speech recognition failed", error);
     return false;
   }
 }

@@ -29,13 +29,12 @@ const dbPath = () => join(root, "diary.sqlite");
 
 async function open() {
   driver = await openFileDriver(dbPath());
-  const log = console.log;
-  console.log = () => undefined;
+  const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
   try {
     await init(driver, files);
     await startedFixup();
   } finally {
-    console.log = log;
+    log.mockRestore();
   }
 }
 

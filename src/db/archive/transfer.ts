@@ -28,6 +28,8 @@ import {
 import { ensureMediaDirs, finishCommitted, markCommitted, moveInto, OLD_DATA_DIR, rollBack, writeJournal, type Journal } from "./swap";
 import { ArchiveError } from "./error";
 import { unzipToFolder, zipFolder } from "./zip";
+import { reportError } from "../../service/errors";
+import { logger } from "../../service/logger";
 
 const isDump = (name: string) => (DUMP_NAMES as readonly string[]).includes(name);
 
@@ -109,7 +111,7 @@ export async function restoreLocked(archive: string, options: RestoreOptions): P
       else await files.rmdir(staging);
     } catch (undoError) {
       // The journal stays, so the next start puts the old files back.
-      console.error("Restore: putting the old files back failed", undoError);
+      reportError("Restore: putting the old files back failed", undoError);
     }
     throw error;
   }
@@ -121,20 +123,20 @@ export async function restoreLocked(archive: string, options: RestoreOptions): P
     await finishCommitted(files, journal);
     await step("cleanedUp");
   } catch (error) {
-    console.warn("Restore: clean-up left for the next start", error);
+    logger.warning("Restore: clean-up left for the next start", error);
     if (options.rollBackOnFailure === false) return;
   }
   try {
     await fixupData();
     await step("fixedUp");
   } catch (error) {
-    console.warn("Restore: data fix-up failed; it runs again at the next start", error);
+    logger.warning("Restore: data fix-up failed; it runs again at the next start", error);
   }
   try {
     await options.reloadTags?.();
     await step("tagsReloaded");
   } catch (error) {
-    console.warn("Restore: reloading the tag list failed", error);
+    logger.warning("Restore: reloading the tag list failed", error);
   }
 }
 

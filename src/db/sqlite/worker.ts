@@ -5,6 +5,7 @@ import { DatabaseInUseError, DatabaseOpenError } from "./index";
 import { serveRequests, type Port } from "./protocol";
 import { boundedWal, loadSqliteWasm, prepareDatabase, walCheckpointer, wasmEngine, whenIdle, type Sqlite3, type WasmDb } from "./wasm";
 import { POOL_DIRECTORY } from "./pool";
+import { logger } from "../../service/logger";
 
 // Another tab's Worker holds every file of the pool; when this tab was just
 // reloaded, the old Worker may still be letting go of them for a moment.
@@ -44,7 +45,7 @@ async function installPool(sqlite: Sqlite3) {
 }
 
 serveRequests(self as unknown as Port, async (file) => {
-  const sqlite = await loadSqliteWasm((...args) => console.warn(...args));
+  const sqlite = await loadSqliteWasm((...args) => logger.warning(args.map(String).join(" ")));
   const pool = await installPool(sqlite);
   let db: WasmDb;
   try {

@@ -1,6 +1,7 @@
 // The device's image editor: applies the edit steps to a picture's unedited
 // bytes and encodes the result as JPEG.
 import type { EditStep } from "./steps";
+import { logger } from "../../service/logger";
 
 export const EDIT_JPEG_QUALITY = 0.95;
 
@@ -73,7 +74,7 @@ export async function editImage(bytes: Uint8Array, steps: readonly EditStep[]): 
     bitmap.close();
     return new Uint8Array(await blob.arrayBuffer());
   } catch (error) {
-    console.warn("editing the picture failed", error);
+    logger.warning("editing the picture failed", error);
     return undefined;
   }
 }

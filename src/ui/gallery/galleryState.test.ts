@@ -1,6 +1,6 @@
 // The gallery's paging over the real store: which pages it asks for as the
 // last tile is built, and what its list then holds.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { queryMediaPhotoVideoByPage } from "../../db/queries";
 import { updateMedias } from "../../db/store";
 import { aMedia, openTestStore, type TestStore } from "../../../test/store-kit";
@@ -83,14 +83,13 @@ describe("the gallery's paging", () => {
       },
       async () => ({ photos: 0, lives: 0, videos: 0 }),
     );
-    const error = console.error;
-    console.error = () => {};
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     try {
       await state.start();
       await state.lastTileBuilt();
       await state.lastTileBuilt();
     } finally {
-      console.error = error;
+      log.mockRestore();
     }
     expect(requested).toEqual([1, 2, 2]);
     expect(state.list).toHaveLength(25);

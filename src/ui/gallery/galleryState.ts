@@ -2,6 +2,7 @@
 // requested a page of 20 at a time as the grid reaches its end.
 import { makeAutoObservable, runInAction } from "mobx";
 import { getLivePhotoCount, getPhotoCount, getVideoCount, queryMediaPhotoVideoByPage, type Media } from "../../db";
+import { reported, reportError } from "../../service/errors";
 
 export interface GalleryCounts {
   photos: number;
@@ -44,10 +45,7 @@ export class _GalleryViewState {
   /** Requests page 1 and the counts. */
   start(): Promise<void> {
     this.page = 1;
-    void this.fetchCounts().then(
-      (c) => runInAction(() => (this.counts = c)),
-      (e: unknown) => console.error("counting the gallery's media failed", e),
-    );
+    void this.fetchCounts().then((c) => runInAction(() => (this.counts = c)), reported("counting the gallery's media failed"));
     return this.request(1);
   }
 
@@ -69,7 +67,7 @@ export class _GalleryViewState {
         this.requesting = false;
         if (page > 1) this.page = page - 1;
       });
-      console.error("loading a page of the gallery failed", e);
+      reportError("loading a page of the gallery failed", e);
       return;
     }
     runInAction(() => {

@@ -5,6 +5,7 @@ import { shareMediaFile } from "../../service/media/share";
 import { appNavigator, goBack } from "../nav";
 import { videoPlayer } from "./videoPlayer";
 import { pathOf } from "./useMedia";
+import { reported } from "../../service/errors";
 
 function VideoPage({ medium }: { medium: Media }) {
   return (
@@ -23,7 +24,7 @@ function VideoPage({ medium }: { medium: Media }) {
               data-testid="video-share"
               onClick={() => {
                 const path = pathOf(medium);
-                if (path) void shareMediaFile(path).catch((e: unknown) => console.error("sharing the video failed", e));
+                if (path) void shareMediaFile(path).catch(reported("sharing the video failed"));
               }}
             >
               <IonIcon slot="icon-only" icon={shareSocialOutline} />

@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import type { Media } from "../../db";
 import { mediaServices, type ShownThumbnail } from "../../service/media";
+import { reportError } from "../../service/errors";
 
 export type Loaded<T> = { state: "loading" } | { state: "ready"; value: T } | { state: "failed" };
 
@@ -23,7 +24,7 @@ export function useThumbnail(medium: Media | undefined): Loaded<ShownThumbnail> 
         } else thumbnails.release(t);
       },
       (e: unknown) => {
-        console.error("a thumbnail could not be made", e);
+        reportError("a thumbnail could not be made", e);
         if (live) setLoaded({ state: "failed" });
       },
     );

@@ -12,6 +12,7 @@ import { restoreFromBackupFile } from "../../service/restoreFile";
 import { appNavigator } from "../nav";
 import { storageTexts } from "./texts";
 import "./storage.css";
+import { reportError } from "../../service/errors";
 
 function StorageLost() {
   return (
@@ -48,7 +49,7 @@ function ClearedSinceLastRun({ close, restore }: { close: () => void; restore: (
       await restore(file);
       close();
     } catch (e) {
-      console.error("restoring the picked backup failed", e);
+      reportError("restoring the picked backup failed", e);
       setState("refused");
     } finally {
       if (picker.current) picker.current.value = "";

@@ -13,6 +13,7 @@ import type { MediaViewType } from "../media/layout";
 import { pathOf, useFileUrl } from "../media/useMedia";
 import { _printDuration } from "./printDuration";
 import "./bubble.css";
+import { reportError, reported } from "../../service/errors";
 
 const PRIMARY = "#14c767";
 const LONG_PRESS_MS = 500;
@@ -81,17 +82,14 @@ export function AudioMessageWidget({ message, color = PRIMARY, trailing, viewTyp
     }
     if (duration !== undefined && el.currentTime >= duration) el.currentTime = 0;
     el.play().catch((e: unknown) => {
-      console.error("the voice clip could not be played", e);
+      reportError("the voice clip could not be played", e);
       setPlaying(false);
     });
     setPlaying(true);
   };
   const copy = useLongPress(() => {
     if (!details) return;
-    writeClipboardText(text).then(
-      () => showToast(tr(lang.allTextCopied)),
-      (e: unknown) => console.error("copying the transcript failed", e),
-    );
+    writeClipboardText(text).then(() => showToast(tr(lang.allTextCopied)), reported("copying the transcript failed"));
   });
 
   return (

@@ -15,6 +15,7 @@ import { Outline2Button } from "../button/Outline2Button";
 import { appNavigator, confirm } from "../nav";
 import { RecorderSession, stopwatchText } from "./recorderSession";
 import "./voice.css";
+import { reported } from "../../service/errors";
 
 const PRIMARY = "#14c767";
 /** How often the running stopwatch redraws. */
@@ -50,7 +51,7 @@ const RecorderSheet = observer(function RecorderSheet({ session, close }: { sess
         className="vellora-recorder-toggle"
         data-testid="recorder-toggle"
         aria-label={running ? "pause" : "resume"}
-        onClick={() => void session.toggle().catch((e: unknown) => console.error("pausing the recorder failed", e))}
+        onClick={() => void session.toggle().catch(reported("pausing the recorder failed"))}
       >
         <IonIcon icon={running ? pauseCircle : playCircle} style={{ fontSize: 80, color: PRIMARY }} />
       </button>

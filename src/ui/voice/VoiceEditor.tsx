@@ -9,6 +9,7 @@ import { showToast } from "../app/toast";
 import { Outline2Button } from "../button/Outline2Button";
 import { appNavigator } from "../nav";
 import "./voice.css";
+import { reportError } from "../../service/errors";
 
 const PRIMARY = "#14c767";
 
@@ -45,7 +46,7 @@ export const VoiceEditor = observer(function VoiceEditor({
       await writeClipboardText(value.trim());
       showToast(tr(lang.allTextCopied));
     } catch (error) {
-      console.error("copying the transcript failed", error);
+      reportError("copying the transcript failed", error);
     }
   };
   return (

@@ -4,6 +4,8 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import { lang, tr, defineTexts } from "../../lang";
 import { RecorderError, type SoundRecorder } from "../../service/voice";
+import { reportError } from "../../service/errors";
+import { logger } from "../../service/logger";
 
 export const recorderTexts = defineTexts({
   micBusy: {
@@ -85,7 +87,7 @@ export class RecorderSession {
     } catch (error) {
       const denied = error instanceof RecorderError && error.reason === "denied";
       this.deps.toast(denied ? tr(lang.youNeedGrantPermissionInSetting) : tr(recorderTexts.micBusy));
-      console.error("recording could not start", error);
+      reportError("recording could not start", error);
       return false;
     }
     if (this.ended) {
@@ -134,10 +136,10 @@ export class RecorderSession {
     try {
       path = await this.deps.recorder.stop();
     } catch (error) {
-      console.error("the recording could not be written", error);
+      reportError("the recording could not be written", error);
     }
     if (!path || !(await this.deps.exists(path).catch(() => false))) {
-      console.log(`文件是空的 : ${path ?? this.path}`);
+      logger.info(`文件是空的 : ${path ?? this.path}`);
       this.deps.toast(tr(recorderTexts.nothingRecorded));
       return false;
     }
@@ -153,12 +155,12 @@ export class RecorderSession {
     try {
       await this.deps.recorder.close();
     } catch (error) {
-      console.error("closing the recorder failed", error);
+      reportError("closing the recorder failed", error);
     }
     try {
       if (!this.saved && (await this.deps.exists(this.path))) await this.deps.delete(this.path);
     } catch (error) {
-      console.error("deleting the discarded recording failed", error);
+      reportError("deleting the discarded recording failed", error);
     }
     await this.deps.wakeLock(false);
   }

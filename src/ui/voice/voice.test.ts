@@ -22,6 +22,7 @@ describe("the recording sheet", () => {
   let clock: number;
   let toasts: string[];
   let wake: number;
+  let log: ReturnType<typeof vi.spyOn>;
   const path = "data/voice/a.wav";
   const session = () =>
     new RecorderSession(path, {
@@ -40,7 +41,7 @@ describe("the recording sheet", () => {
     toasts = [];
     wake = 0;
     vi.spyOn(console, "error").mockImplementation(() => {});
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -94,7 +95,7 @@ describe("the recording sheet", () => {
     expect(await s.save()).toBe(false);
     await s.end();
     expect(toasts).toEqual(["Nothing was recorded"]);
-    expect(console.log).toHaveBeenCalledWith(`文件是空的 : ${path}`);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`文件是空的 : ${path}$`)));
     expect(wake).toBe(0);
   });
 

@@ -135,7 +135,7 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
     // A page hidden for good (a closed tab, an app swiped away) leaves the
     // editor as going back would.
     const onPageHide = (e: PageTransitionEvent) => {
-      if (!e.persisted) void session.leave().catch((error: unknown) => console.error("leaving the editor failed", error));
+      if (!e.persisted) void session.leave().catch(reported("leaving the editor failed"));
     };
     window.addEventListener("pagehide", onPageHide);
     return () => {

@@ -12,6 +12,7 @@ import { getLocationEntity } from "../../../service/location";
 import { splitWords as defaultSplitWords } from "../../../service/words";
 import { SaveQueue } from "./saveQueue";
 import { HeldNote } from "../../../controller/heldNote";
+import { reported } from "../../../service/errors";
 
 /** What the editor's document offers the save. */
 export interface DocumentSource {
@@ -47,7 +48,7 @@ export interface NoteEditorDeps {
 function holdInSettings(id: number, held: boolean) {
   if (!registry.has(HeldNote)) return;
   const done = held ? HeldNote.to.hold(id) : HeldNote.to.release(id);
-  done.catch((e: unknown) => console.error("remembering the open note failed", e));
+  done.catch(reported("remembering the open note failed"));
 }
 
 export const defaultEditorDeps: NoteEditorDeps = {
@@ -59,8 +60,7 @@ export const defaultEditorDeps: NoteEditorDeps = {
   formatDateTime: defaultFormatDateTime,
   lastEdit: () => {},
   noteStored: () => {
-    if (registry.has(StorageController))
-      StorageController.to.noteStored().catch((e: unknown) => console.error("asking to keep the storage failed", e));
+    if (registry.has(StorageController)) StorageController.to.noteStored().catch(reported("asking to keep the storage failed"));
   },
   now: () => Date.now() * 1000,
   random: Math.random,
@@ -207,7 +207,7 @@ export class NoteEditorSession {
   }
 
   private saveLater() {
-    this.updateNote().catch((e: unknown) => console.error("saving the note failed", e));
+    this.updateNote().catch(reported("saving the note failed"));
   }
 
   /** The editor's document; replaced when a template is applied. */
