@@ -1,6 +1,6 @@
 // What the pager's save tells the user, over the real store's files with the
 // phone's gallery stood in for by a fake.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { imageDir, videoDir } from "../../../db/dirs";
 import { MediaType } from "../../../db/records";
 import { FakeGallerySaver } from "../../../platform/gallery/fake";
@@ -35,12 +35,11 @@ describe("saving from the pager", () => {
 
   it("says the save failed when the clip was refused, though the still was saved", async () => {
     gallery.failOn.add("clip.mp4");
-    const error = console.error;
-    console.error = () => {};
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     try {
       await saveMedium(live());
     } finally {
-      console.error = error;
+      log.mockRestore();
     }
     expect(gallery.saved.map((s) => s.name)).toEqual(["still.jpg"]);
     expect(toastCenter.current?.text).toBe("Could not save to the gallery");
