@@ -2,14 +2,14 @@
 // that first makes sure the account works and then starts a backup when a
 // change was stored after the last backup, that backup is at least a day
 // old, and the network allows it.
-import { makeAutoObservable, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import type { Connectivity } from "../platform/network";
 import type { SecretStore } from "../platform/secrets";
 import type { SettingsStore } from "../platform/settings";
 import { logger } from "../service/logger";
 import { readSetting, writeSetting, type SettingKey } from "../service/settings";
+import { BackupTarget } from "./backup_target";
 import { systemClock, type Clock } from "./clock";
-import { persist } from "./persist";
 import { registry } from "./registry";
 
 export const WEBDAV_LAST_EDIT_TIME = "webdav_last_edit_time" satisfies SettingKey;
@@ -46,7 +46,7 @@ function nextDay(ms: number): number {
   return d.getTime();
 }
 
-export class WebDAVBackupController {
+export class WebDAVBackupController extends BackupTarget {
   static get to() {
     return registry.find(WebDAVBackupController);
   }
@@ -54,12 +54,7 @@ export class WebDAVBackupController {
   webdavAddress: string;
   webdavUser: string;
   webdavPassword = "";
-  busy = false;
   connected = false;
-  autoBackInWifi: boolean;
-  autoBackInCellular: boolean;
-  lastBackupAt: Date | undefined = undefined;
-  backupReady = true;
 
   private readonly deps: WebDAVBackupDeps;
   private readonly clock: Clock;
@@ -74,41 +69,32 @@ export class WebDAVBackupController {
   /** After a failed automatic upload, the next one waits until then. */
   private nextBackupAt = 0;
   private failureShown = false;
-  private asking = false;
 
   constructor(deps: WebDAVBackupDeps) {
+    const clock = deps.clock ?? systemClock;
+    super({
+      settings: deps.settings,
+      network: deps.network,
+      clock,
+      keys: {
+        lastEdit: WEBDAV_LAST_EDIT_TIME,
+        lastBackup: WEBDAV_LAST_BACKUP_TIME,
+        wifi: "webdav_auto_back_in_wifi",
+        cellular: "webdav_auto_back_in_cellular",
+      },
+      tag: "WebDAV",
+      readyWhenEqual: true,
+    });
     this.deps = deps;
-    this.clock = deps.clock ?? systemClock;
-    const { settings } = deps;
-    this.webdavAddress = readSetting(settings, "webdav_address");
-    this.webdavUser = readSetting(settings, "webdav_user");
-    this.autoBackInWifi = readSetting(settings, "webdav_auto_back_in_wifi");
-    this.autoBackInCellular = readSetting(settings, "webdav_auto_back_in_cellular");
-    makeAutoObservable<
-      this,
-      | "deps"
-      | "clock"
-      | "stop"
-      | "account"
-      | "testing"
-      | "loginRefused"
-      | "retryDelay"
-      | "nextTestAt"
-      | "nextBackupAt"
-      | "failureShown"
-      | "asking"
-    >(this, {
-      deps: false,
-      clock: false,
-      stop: false,
-      account: false,
-      testing: false,
-      loginRefused: false,
-      retryDelay: false,
-      nextTestAt: false,
-      nextBackupAt: false,
-      failureShown: false,
-      asking: false,
+    this.clock = clock;
+    this.webdavAddress = readSetting(deps.settings, "webdav_address");
+    this.webdavUser = readSetting(deps.settings, "webdav_user");
+    makeObservable(this, {
+      webdavAddress: observable,
+      webdavUser: observable,
+      webdavPassword: observable,
+      connected: observable,
+      check: action,
     });
   }
 
@@ -127,8 +113,7 @@ export class WebDAVBackupController {
     // An account entered meanwhile is newer than the stored password.
     if (account === this.account) runInAction(() => void (this.webdavPassword = password));
     if (this.hasAccount()) void this.testStoredAccount();
-    const last = readSetting(this.deps.settings, WEBDAV_LAST_BACKUP_TIME);
-    if (last > 0) runInAction(() => void (this.lastBackupAt = new Date(last)));
+    this.loadLastBackupAt();
     this.updateBackupReady();
     this.stop = this.clock.every(10_000, () => this.check());
     return this;
@@ -140,10 +125,6 @@ export class WebDAVBackupController {
 
   private hasAccount() {
     return this.webdavAddress !== "" && this.webdavUser !== "" && this.webdavPassword !== "";
-  }
-
-  private moment(key: typeof WEBDAV_LAST_EDIT_TIME | typeof WEBDAV_LAST_BACKUP_TIME) {
-    return readSetting(this.deps.settings, key);
   }
 
   /** Tests an account; the empty text on success, else the error's text. Changes nothing. */
@@ -202,33 +183,6 @@ export class WebDAVBackupController {
     this.failureShown = false;
   }
 
-  updateWifiBackup(on: boolean) {
-    return persist(this, "autoBackInWifi", on, (v) => writeSetting(this.deps.settings, "webdav_auto_back_in_wifi", v));
-  }
-
-  updateCellularBackup(on: boolean) {
-    return persist(this, "autoBackInCellular", on, (v) => writeSetting(this.deps.settings, "webdav_auto_back_in_cellular", v));
-  }
-
-  updateLastEditTime() {
-    writeSetting(this.deps.settings, WEBDAV_LAST_EDIT_TIME, this.clock.now()).catch((e: unknown) =>
-      logger.error("WebDAV: storing the last edit time failed", e),
-    );
-  }
-
-  /** Records a backup; `at` is when its archive was made (now by default). */
-  async updateLastBackupTime(at: number = this.clock.now()) {
-    await writeSetting(this.deps.settings, WEBDAV_LAST_BACKUP_TIME, at);
-    runInAction(() => {
-      this.lastBackupAt = new Date(at);
-    });
-    this.updateBackupReady();
-  }
-
-  updateBackupReady() {
-    this.backupReady = this.moment(WEBDAV_LAST_EDIT_TIME) <= this.moment(WEBDAV_LAST_BACKUP_TIME);
-  }
-
   /** One pass of the periodic check. */
   check() {
     this.updateBackupReady();
@@ -239,8 +193,8 @@ export class WebDAVBackupController {
     // Without an account there is nowhere to back up to.
     if (!this.hasAccount()) return;
     if (!this.autoBackInWifi && !this.autoBackInCellular) return;
-    const edit = this.moment(WEBDAV_LAST_EDIT_TIME);
-    const backup = this.moment(WEBDAV_LAST_BACKUP_TIME);
+    const edit = this.lastEdit();
+    const backup = this.lastBackup();
     if (this.busy) return;
     if (!(edit > backup)) return;
     const now = this.clock.now();
@@ -252,29 +206,15 @@ export class WebDAVBackupController {
 
   /** Starts an automatic backup when the connection allows it. */
   async backupToWebDAVIfInWifiOrCellular() {
-    if (this.busy || this.asking) return;
-    this.asking = true;
-    let kind;
-    try {
-      kind = await this.deps.network.current();
-    } finally {
-      this.asking = false;
-    }
-    if (kind !== "wifi" && !(this.autoBackInCellular && kind !== "none")) return;
-    if (this.busy) return;
-    runInAction(() => void (this.busy = true));
-    logger.info("backuping ");
-    const idle = () => runInAction(() => void (this.busy = false));
-    const account = this.account;
-    let outcome: WebDAVBackupOutcome;
-    try {
-      outcome = await this.deps.backup(idle, () => {}, { quiet: this.failureShown });
-    } catch (error) {
-      logger.error("WebDAV: the automatic backup failed", error);
-      idle();
-      outcome = { ok: false };
-    }
-    if (account !== this.account) return;
+    let account = this.account;
+    const outcome = await this.startWhenConnected<WebDAVBackupOutcome>(
+      (idle) => {
+        account = this.account;
+        return this.deps.backup(idle, () => {}, { quiet: this.failureShown });
+      },
+      { ok: false },
+    );
+    if (!outcome || account !== this.account) return;
     if (outcome.ok) {
       this.failureShown = false;
       this.nextBackupAt = 0;
