@@ -17,7 +17,7 @@ let failed = false;
 const only = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
 const chosen = (name) => !only.length || only.some((word) => name.includes(word));
 // The size settings the Chromium pages read too (see bench/README.md).
-const pageEnv = Object.fromEntries(Object.entries(process.env).filter(([key]) => /^(STORE|ARCHIVE|MEDIA|CALENDAR)_BENCH_/.test(key)));
+const pageEnv = Object.fromEntries(Object.entries(process.env).filter(([key]) => /^(STORE|ARCHIVE|MEDIA|CALENDAR|PDF)_BENCH_/.test(key)));
 
 console.log("== Node benchmarks");
 const vitestArgs = ["vitest", "run", "--config", "bench/vitest.config.ts", ...only];

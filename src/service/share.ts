@@ -53,16 +53,24 @@ export async function _capturePngToByteData(key: object, { scale }: CaptureOptio
   }
 }
 
-/** Whether a CSS unicode-range such as "U+4e00-4e0f, U+20" covers any of `points`. */
-export function rangeCovers(range: string, points: ReadonlySet<number>): boolean {
-  if (range.trim() === "") return true;
+/** A CSS unicode-range such as "U+4e00-4e0f, U+20, U+4??" as inclusive [low, high] pairs; an empty one covers everything. */
+export function parseUnicodeRange(range: string): Array<[number, number]> {
+  if (range.trim() === "") return [[0, 0x10ffff]];
+  const out: Array<[number, number]> = [];
   for (const part of range.split(",")) {
     const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
     if (!m) continue;
     const lo = parseInt(m[1].replace(/\?/g, "0"), 16);
     const hi = m[2] ? parseInt(m[2], 16) : m[1].includes("?") ? parseInt(m[1].replace(/\?/g, "f"), 16) : lo;
-    for (const p of points) if (p >= lo && p <= hi) return true;
+    out.push([lo, hi]);
   }
+  return out;
+}
+
+/** Whether a CSS unicode-range covers any of `points`. */
+export function rangeCovers(range: string, points: ReadonlySet<number>): boolean {
+  const pairs = parseUnicodeRange(range);
+  for (const p of points) for (const [lo, hi] of pairs) if (p >= lo && p <= hi) return true;
   return false;
 }
 

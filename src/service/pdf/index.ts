@@ -88,6 +88,42 @@ export async function noteToMD(note: Note, { compress = compressForPdf }: PdfDep
   return md;
 }
 
+/** How many pictures are compressed at a time: a few keep the decoder busy without holding many photos at once. */
+const COMPRESS_AHEAD = 3;
+
+/**
+ * A compressor that works through `paths` in order, a few ahead of the one
+ * asked for, so that decoding the next photo overlaps with encoding this one.
+ */
+function ahead(paths: readonly string[], compress: ImageCompressor): ImageCompressor {
+  const queue = [...paths];
+  const made = new Map<string, Promise<Uint8Array>>();
+  let running = 0;
+  const fill = () => {
+    while (queue.length > 0 && running < COMPRESS_AHEAD) {
+      const path = queue.shift()!;
+      if (made.has(path)) continue;
+      running++;
+      const bytes = compress(path);
+      made.set(path, bytes);
+      void bytes
+        .catch(() => undefined)
+        .finally(() => {
+          running--;
+          fill();
+        });
+    }
+  };
+  return (path) => {
+    fill();
+    const bytes = made.get(path);
+    if (!bytes) return compress(path);
+    // Handed over once: the bytes are not held after their note is written.
+    made.delete(path);
+    return bytes;
+  };
+}
+
 /** Adds the picture size style to every picture of the HTML. */
 export function _htmlImgSizeReplace(html: string): string {
   return html.replaceAll("<img", '<img style="max-width: 100%; height: 300;"');
@@ -95,6 +131,11 @@ export function _htmlImgSizeReplace(html: string): string {
 
 /** The notes of one file as HTML: a month heading wherever the month changes, then each note. */
 export async function notesToHtml(notes: readonly Note[], deps: PdfDeps = {}): Promise<string> {
+  const compress = ahead(
+    notes.flatMap((n) => n.sortMedias.filter((m) => isPicture(m.type)).map((m) => m.assertUrl())),
+    deps.compress ?? compressForPdf,
+  );
+  deps = { ...deps, compress };
   const pieces: string[] = [];
   let month = "";
   for (const note of notes) {
@@ -103,8 +144,23 @@ export async function notesToHtml(notes: readonly Note[], deps: PdfDeps = {}): P
     month = text;
     pieces.push(await noteToMD(note, deps));
   }
-  const html = await marked.parse(pieces.join("\n"), { async: true });
-  return _htmlImgSizeReplace(html);
+  return _htmlImgSizeReplace(await markdownToHtml(pieces.join("\n")));
+}
+
+const INLINE_PICTURE = /data:image\/png;base64,([A-Za-z0-9+/=]+)/g;
+
+/**
+ * Markdown to HTML. The pictures' Base64 texts (megabytes of them) are set
+ * aside while the converter runs and put back after, so it reads only the
+ * words; the HTML is the same.
+ */
+async function markdownToHtml(md: string): Promise<string> {
+  const kept: string[] = [];
+  const short = md.replace(INLINE_PICTURE, (_, data: string) => `data:image/png;base64,${kept.push(data) - 1}`);
+  const html = await marked.parse(short, { async: true });
+  return html.replace(/data:image\/png;base64,(\d+)/g, (whole, i: string) =>
+    kept[Number(i)] !== undefined ? `data:image/png;base64,${kept[Number(i)]}` : whole,
+  );
 }
 
 export interface ExportDeps extends PdfDeps {

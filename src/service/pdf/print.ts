@@ -16,7 +16,7 @@ import {
   type PDFImage,
   type PDFPage,
 } from "pdf-lib";
-import { rangeCovers } from "../share";
+import { parseUnicodeRange } from "../share";
 import { appFontFaces, type FontFace } from "./fonts";
 
 export const A4 = { width: 595.2756, height: 841.8898 };
@@ -130,6 +130,23 @@ function blocksOf(parent: Element, indent: number, quote: boolean, out: Block[])
 
 /** The blocks of the HTML after sanitising it. */
 export function readHtml(html: string): Block[] {
+  // The pictures' data stays out of the sanitiser's and the parser's way: each
+  // is read by its number and put back on the picture it came with.
+  const kept: string[] = [];
+  const short = html.replace(/src="data:([^;",]*);base64,([A-Za-z0-9+/=]+)"/g, (_, type: string, data: string) => {
+    kept.push(`data:${type};base64,${data}`);
+    return `src="data:${type};base64,${kept.length - 1}"`;
+  });
+  const blocks = readShortHtml(short);
+  const restore = (src: string) => {
+    const m = /;base64,(\d+)$/.exec(src);
+    return m && kept[Number(m[1])] !== undefined ? kept[Number(m[1])] : src;
+  };
+  for (const block of blocks) if (block.kind === "text") for (const run of block.runs) if ("image" in run) run.image = restore(run.image);
+  return blocks;
+}
+
+function readShortHtml(html: string): Block[] {
   const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ["style", "script", "iframe", "object", "embed", "form"], FORBID_ATTR: ["style"] });
   const doc = new DOMParser().parseFromString(`<body>${clean}</body>`, "text/html");
   const blocks: Block[] = [];
@@ -138,6 +155,14 @@ export function readHtml(html: string): Block[] {
 }
 
 // ---- Fonts --------------------------------------------------------------
+
+const parsedRanges = new WeakMap<FontFace, Array<[number, number]>>();
+
+function covers(face: FontFace, cp: number): boolean {
+  let pairs = parsedRanges.get(face);
+  if (!pairs) parsedRanges.set(face, (pairs = parseUnicodeRange(face.range)));
+  return pairs.some(([lo, hi]) => cp >= lo && cp <= hi);
+}
 
 class Fonts {
   private readonly embedded = new Map<FontFace, Promise<PDFFont>>();
@@ -151,7 +176,7 @@ class Fonts {
   private faceOf(cp: number): FontFace | null {
     let face = this.byPoint.get(cp);
     if (face === undefined) {
-      face = this.faces.find((f) => rangeCovers(f.range, new Set([cp]))) ?? null;
+      face = this.faces.find((f) => covers(f, cp)) ?? null;
       this.byPoint.set(cp, face);
     }
     return face;
