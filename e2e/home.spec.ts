@@ -44,7 +44,8 @@ test("the first start shows the data-security tips once and stores the sample te
   ]);
 
   await home.restart();
-  await page.waitForTimeout(500);
+  // The first-start flow decides as the home screen mounts; its tips would be drawn by now.
+  await home.drawn();
   await expect(home.tips).toHaveCount(0);
   expect(await page.evaluate(() => window.homePage.templates())).toHaveLength(1);
 });
@@ -56,7 +57,8 @@ test("a first start left before the tips were confirmed does not come back", asy
   // The first start stores its sample template without waiting; leave only once it is stored.
   await expect.poll(() => page.evaluate(() => window.homePage.templates().then((t) => t.length))).toBe(1);
   await home.restart();
-  await page.waitForTimeout(500);
+  // The first-start flow decides as the home screen mounts; its tips would be drawn by now.
+  await home.drawn();
   await expect(home.tips).toHaveCount(0);
   expect(await page.evaluate(() => window.homePage.templates())).toHaveLength(1);
 });

@@ -77,7 +77,8 @@ test("a storage cleared while the app runs refuses the next save, and the next s
   await app.back();
   await home.restart();
   await expect(app.cards).toHaveCount(1);
-  await page.waitForTimeout(300);
+  // The storage is inspected before the home screen opens; a notice would be drawn by now.
+  await home.drawn();
   await expect(page.getByTestId("storage-cleared")).toHaveCount(0);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { END_LINE, Timeline } from "./harness/timeline";
+import { END_LINE, Timeline, TIMELINE_PAGE } from "./harness/timeline";
 
 const shot = (name: string) => `/tmp/vellora-timeline-shots/${name}`;
 const range = (from: number, to: number, step = 1) => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
@@ -41,7 +41,7 @@ test.describe("with 200 generated notes", () => {
     await timeline.scrollToTop();
     await timeline.writeNote("Written while the list was open");
     // Nothing tells the list yet.
-    await page.waitForTimeout(300);
+    await timeline.settled();
     expect((await timeline.cardTitles())[0]).toBe("Note 1 of the generated diary");
 
     await timeline.pullDown();
@@ -180,6 +180,37 @@ test("a save the store refuses tells the user and keeps the text in the editor u
   await expect.poll(async () => (await timeline.cardTitles())[0]).toBe("Started while the disk is full");
 });
 
+for (const { locale, text } of [
+  { locale: "en-US", text: "Could not save; your text is kept" },
+  { locale: "zh-CN", text: "保存失败，内容已保留" },
+  { locale: "ja-JP", text: "保存できませんでした。内容は残っています" },
+]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+    for (const scheme of ["light", "dark"] as const) {
+      test(`the failed save's message over the editor in the ${scheme} theme`, async ({ page }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        const timeline = new Timeline(page);
+        await timeline.home.open(TIMELINE_PAGE);
+        // The first start's tips, in whichever language: their one button confirms them.
+        await timeline.home.tips.getByRole("button").last().tap();
+        await expect(timeline.home.tips).toBeHidden();
+        await timeline.seed(3);
+        await timeline.newNote("Started");
+        await expect.poll(() => timeline.storedCount()).toBe(4);
+        await timeline.setReadOnly(true);
+        await page.keyboard.type(" 日记");
+        const toast = page.locator(".vellora-toast");
+        await expect(toast).toHaveText(text);
+        // Pictured once its fade-in has ended.
+        await toast.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+        await page.screenshot({ path: shot(`timeline-save-failed-${locale}-${scheme}.png`) });
+        await timeline.setReadOnly(false);
+      });
+    }
+  });
+}
+
 test("a delete the store refuses tells the user and leaves the card", async ({ page }) => {
   const timeline = await timelineWith(page, 5);
   await timeline.setReadOnly(true);
@@ -235,7 +266,7 @@ test("an empty diary shows the footer idle and loads nothing more", async ({ pag
   await timeline.open();
   await timeline.expectLoaded(0);
   await expect(timeline.cards).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await timeline.settled();
   await expect(timeline.footer).toHaveAttribute("data-state", "idle");
   // An empty list still ends with the end line.
   await expect(timeline.footer).toHaveText(END_LINE);

@@ -31,6 +31,15 @@ export class HomeScreen {
     await this.waitUntilShown();
   }
 
+  /**
+   * Two frames drawn from now: what the screen's state held when this was
+   * called (a sheet opened, a notice shown) is on screen, so a check that
+   * something is absent can follow.
+   */
+  async drawn() {
+    await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
+  }
+
   async waitUntilShown() {
     // A start after a large seed can take a while on a loaded machine (the
     // previous page must let the database go first); how fast it starts is

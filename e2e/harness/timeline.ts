@@ -80,6 +80,16 @@ export class Timeline {
     return Number(await this.listBody.getAttribute("data-loaded"));
   }
 
+  /**
+   * Waits until work the page started before now has answered and been drawn:
+   * store requests are served one after another, so one more read comes back
+   * after any reload already asked for.
+   */
+  async settled() {
+    await this.page.evaluate(() => window.timelinePage.storedCount());
+    await this.home.drawn();
+  }
+
   async expectLoaded(n: number) {
     await expect(this.listBody).toHaveAttribute("data-loaded", String(n));
   }
