@@ -292,30 +292,6 @@ export async function getNoteCards(ids: readonly number[]): Promise<NoteCard[]> 
   );
 }
 
-/** What tells whether a listed note changed since it was read: its update time and its thread. */
-export interface NoteStamp {
-  id: number;
-  updateTime: number;
-  parentID?: number;
-}
-
-/**
- * The stamps of the notes a list of cards holds, read by id. A note whose
- * row is gone is left out.
- */
-export async function getNoteStamps(ids: readonly number[]): Promise<NoteStamp[]> {
-  if (ids.length === 0) return [];
-  const rows = await reader().query<{ id: SqlValue; updateTime: SqlValue; parentID: SqlValue }>(
-    "SELECT id, updateTime, parentID FROM note WHERE id IN (SELECT value FROM json_each(?))",
-    [JSON.stringify(ids)],
-  );
-  return rows.map((r) => ({
-    id: Number(r.id),
-    updateTime: Number(r.updateTime ?? 0),
-    parentID: r.parentID == null ? undefined : Number(r.parentID),
-  }));
-}
-
 /** One note by id with its media, or undefined. */
 export async function getNote(id: number): Promise<Note | undefined> {
   const [note] = await notesOf(`SELECT * FROM note WHERE id = ?`, [id]);
