@@ -106,10 +106,13 @@ const api = {
   },
   /** Presses the editor's back button; milliseconds until the reloaded list was painted. */
   async closeEditor(): Promise<number> {
+    // The reload has run once the list, replaced or kept as it was, is no
+    // longer being replaced.
     const replaced = new Promise<void>((resolve) => {
       const stop = reaction(
-        () => notes().notes,
-        () => {
+        () => notes().paging.replacing === 0,
+        (idle) => {
+          if (!idle) return;
           stop();
           resolve();
         },
