@@ -19,6 +19,7 @@ const words = (n: number, word = "walk") => Array.from({ length: n }, (_, i) => 
 // Each text is longer than a card reads of it unless told otherwise.
 const cases: [string, string][] = [
   ["a short note, read whole", doc({ insert: "Rain today.\n" })],
+  ["a short note that names code-block in its text", doc({ insert: "I typed code-block here.\n" })],
   ["exactly 250 characters", doc({ insert: "x".repeat(249) + "\n" })],
   ["251 characters", doc({ insert: "x".repeat(250) + "\n" })],
   ["a long note whose last line is a list item", doc({ insert: words(800) }, { insert: "\n", attributes: { list: "bullet" } })],
@@ -76,18 +77,9 @@ describe("a note read as a card", () => {
       await putNote(note, []);
       cards.push(...(await getNoteCards([note.id!])));
     }
-    expect(cards.map((c) => cardDocument(c).preview === null)).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-      true,
-      true,
-      false,
-    ]);
+    // Only a text that is no document and letters under many marks need the whole text.
+    const needWhole = cases.map(([name]) => name.startsWith("a long text that is no") || name.startsWith("letters under"));
+    expect(cards.map((c) => cardDocument(c).preview === null)).toEqual(needWhole);
   });
 
   it("is read in the calendar's month as on the timeline", async () => {

@@ -52,20 +52,23 @@ const FULL: Shape<Note> = { columns: (t) => `${t}.*`, read: _noteDeserializeNati
 
 // Of a long document only its ends travel: its first operations, each text
 // cut short, for the preview, and its last for the preview's closing line.
-// JSON that is not valid is left to the whole note (json_each would fail).
+// A short one travels whole and is looked into on the page, which is quicker
+// than the engine's own search. JSON that is not valid is left to the whole
+// note (json_each would fail).
+const bytes = (t: string) => `length(CAST(${t}.content AS BLOB))`;
 const CARD: Shape<NoteCard> = {
   columns: (t) =>
     `${t}.id, ${t}.createTime, ${t}.updateTime, ${t}.parentID, ${t}.mood, ${t}.locationKey, ${t}.location, ${t}.iconData, ${t}.tags,
-     CASE WHEN length(${t}.content) <= ${CARD_WHOLE} THEN ${t}.content ELSE '' END AS content,
-     length(${t}.content) > ${CARD_WHOLE} AS contentCut,
-     CASE WHEN length(${t}.content) > ${CARD_WHOLE} AND json_valid(${t}.content) THEN
+     CASE WHEN ${bytes(t)} <= ${CARD_WHOLE} THEN ${t}.content ELSE '' END AS content,
+     ${bytes(t)} > ${CARD_WHOLE} AS contentCut,
+     CASE WHEN ${bytes(t)} > ${CARD_WHOLE} AND json_valid(${t}.content) THEN
        (SELECT json_group_array(json(op)) FROM (
           SELECT CASE WHEN json_type(value, '$.insert') = 'text' AND length(json_extract(value, '$.insert')) > ${CARD_RUN}
                    THEN json_set(value, '$.insert', substr(json_extract(value, '$.insert'), 1, ${CARD_RUN})) ELSE value END AS op
           FROM json_each(${t}.content) LIMIT ${CARD_OPS}))
      END AS contentStart,
-     CASE WHEN length(${t}.content) > ${CARD_WHOLE} AND json_valid(${t}.content) THEN json_extract(${t}.content, '$[#-1]') END AS contentEnd,
-     instr(${t}.content, 'code-block') > 0 AS codeBlock`,
+     CASE WHEN ${bytes(t)} > ${CARD_WHOLE} AND json_valid(${t}.content) THEN json_extract(${t}.content, '$[#-1]') END AS contentEnd,
+     CASE WHEN ${bytes(t)} > ${CARD_WHOLE} THEN instr(${t}.content, 'code-block') > 0 END AS codeBlock`,
   read: cardFromRow,
 };
 

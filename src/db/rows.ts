@@ -81,8 +81,8 @@ export function fromRow<R extends { id?: number }>(c: Collection<R>, row: Row): 
   return record;
 }
 
-/** Document texts up to this many characters are read whole by a card. */
-export const CARD_WHOLE = 2000;
+/** Document texts up to this many bytes (UTF-8) are read whole by a card. */
+export const CARD_WHOLE = 4000;
 /** Of a longer one a card reads this many first operations, each text cut to `CARD_RUN` characters. */
 export const CARD_OPS = 251;
 export const CARD_RUN = 1000;
@@ -97,7 +97,7 @@ export function cardFromRow(row: Row): NoteCard {
   card.contentCut = Number(row.contentCut) === 1;
   card.contentStart = row.contentStart == null ? undefined : String(row.contentStart);
   card.contentEnd = row.contentEnd == null ? undefined : String(row.contentEnd);
-  card.hasCodeBlock = Number(row.codeBlock) === 1;
+  card.hasCodeBlock = card.contentCut ? Number(row.codeBlock) === 1 : card.content.includes("code-block");
   if (card.id !== undefined) card.medias.attach(card.id, noteMediaLinks);
   return card;
 }
