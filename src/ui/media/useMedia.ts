@@ -7,6 +7,9 @@ import { reportError } from "../../service/errors";
 
 export type Loaded<T> = { state: "loading" } | { state: "ready"; value: T } | { state: "failed" };
 
+const LOADING = { state: "loading" } as const;
+const stillLoading = <T>(previous: Loaded<T>): Loaded<T> => (previous.state === "loading" ? previous : LOADING);
+
 /** The medium's thumbnail; a grid or strip never shows the original. */
 export function useThumbnail(medium: Media | undefined): Loaded<ShownThumbnail> {
   const [loaded, setLoaded] = useState<Loaded<ShownThumbnail>>({ state: "loading" });
@@ -14,7 +17,8 @@ export function useThumbnail(medium: Media | undefined): Loaded<ShownThumbnail> 
     if (!medium) return;
     let live = true;
     let held: ShownThumbnail | undefined;
-    setLoaded({ state: "loading" });
+    // A view that mounts is loading already: no second draw for the same state.
+    setLoaded(stillLoading);
     const { thumbnails } = mediaServices();
     thumbnails.acquire(medium).then(
       (t) => {
@@ -46,7 +50,7 @@ export function useFileUrl(path: string | undefined): Loaded<string> {
     }
     let live = true;
     let held = false;
-    setLoaded({ state: "loading" });
+    setLoaded(stillLoading);
     const { files } = mediaServices();
     files.acquire(path).then(
       (url) => {
