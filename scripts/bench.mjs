@@ -4,7 +4,7 @@
 /* global window, fetch -- window is the bench page's, inside page.evaluate */
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { performance } from "node:perf_hooks";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -55,10 +55,17 @@ try {
     await page.goto(`${base}/bench/web/index.html`);
     await page.waitForFunction(() => window.benchPage !== undefined);
     const names = (await page.evaluate(() => window.benchPage.names())).filter(chosen);
+    // Figures of a shared machine read differently under load: each run says how loaded it was.
+    const load = () =>
+      loadavg()
+        .map((l) => l.toFixed(1))
+        .join(" / ");
     for (const name of names) {
       try {
+        const before = load();
         const { text } = await page.evaluate((n) => window.benchPage.run(n), name);
         console.log(text);
+        console.log(`  load average (1 / 5 / 15 min): ${before} before, ${load()} after`);
       } catch (error) {
         failed = true;
         console.error(`\n${name} failed: ${error instanceof Error ? error.message : error}`);

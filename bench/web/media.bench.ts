@@ -141,6 +141,54 @@ function tilesOnScreen(doc: Document, height: number) {
   return { all, shown };
 }
 
+/** A long animation frame as Chromium reports it (the entry type "long-animation-frame"). */
+interface LongFrame extends PerformanceEntry {
+  renderStart: number;
+  styleAndLayoutStart: number;
+  blockingDuration: number;
+  scripts: Array<{
+    duration: number;
+    invoker: string;
+    invokerType: string;
+    sourceURL: string;
+    sourceFunctionName: string;
+    sourceCharPosition: number;
+    forcedStyleAndLayoutDuration: number;
+  }>;
+}
+
+/**
+ * Where the long frames' time went: scripts by what ran them, forced
+ * layouts inside scripts, and the frame's own style, layout and paint.
+ */
+function longFrameNotes(frames: LongFrame[]): string[] {
+  if (!frames.length) return ["no long animation frames"];
+  let script = 0;
+  let forced = 0;
+  let render = 0;
+  const byInvoker = new Map<string, { ms: number; n: number }>();
+  for (const f of frames) {
+    const end = f.startTime + f.duration;
+    if (f.renderStart > 0) render += end - f.renderStart;
+    for (const s of f.scripts) {
+      script += s.duration;
+      forced += s.forcedStyleAndLayoutDuration;
+      const file = s.sourceURL.split("/").pop() ?? "";
+      const key = `${s.invokerType} ${s.invoker} (${s.sourceFunctionName || "?"} @ ${file}:${s.sourceCharPosition})`;
+      const e = byInvoker.get(key) ?? { ms: 0, n: 0 };
+      e.ms += s.duration;
+      e.n += 1;
+      byInvoker.set(key, e);
+    }
+  }
+  const total = frames.reduce((a, f) => a + f.duration, 0);
+  const top = [...byInvoker.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 8);
+  return [
+    `long animation frames: ${frames.length}, ${total.toFixed(0)} ms in all; scripts ${script.toFixed(0)} ms (forced style and layout in them ${forced.toFixed(0)} ms), rendering ${render.toFixed(0)} ms`,
+    ...top.map(([k, e]) => `  ${e.ms.toFixed(0)} ms in ${e.n} runs: ${k}`),
+  ];
+}
+
 async function thumbsReady(win: FrameWindow, doc: Document): Promise<number> {
   const start = performance.now();
   if (PER_NOTE === 0) return 0;
@@ -180,6 +228,12 @@ export default async function (): Promise<BenchReport[]> {
     for (const e of list.getEntries()) longTasks.push(e.duration);
   });
   observer.observe({ type: "longtask", buffered: false });
+  const longFrames: LongFrame[] = [];
+  // The frames are the whole page's: observed from the page that holds the app's frame.
+  const frameObserver = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longFrames.push(e as LongFrame);
+  });
+  frameObserver.observe({ type: "long-animation-frame", buffered: false });
   const frames: number[] = [];
   let heapMax = 0;
   await new Promise<void>((resolve, reject) => {
@@ -191,7 +245,8 @@ export default async function (): Promise<BenchReport[]> {
       frames.push(now - last);
       el.scrollTop += ((now - last) * SPEED) / 1000;
       last = now;
-      heapMax = Math.max(heapMax, win.performance.memory?.usedJSHeapSize ?? 0);
+      // Reading the precise heap size costs a fraction of a millisecond: not in every frame.
+      if (frames.length % 8 === 0) heapMax = Math.max(heapMax, win.performance.memory?.usedJSHeapSize ?? 0);
       const atEnd =
         doc.querySelector('[data-testid="timeline-footer"][data-state="noMore"]') !== null &&
         el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
@@ -205,6 +260,7 @@ export default async function (): Promise<BenchReport[]> {
     win.requestAnimationFrame(step);
   });
   observer.disconnect();
+  frameObserver.disconnect();
   const loaded = doc.querySelector('[data-testid="timeline-list"]')?.getAttribute("data-loaded");
 
   // Screens shown at once (a jump), as after a fling or a return to the list.
@@ -233,6 +289,7 @@ export default async function (): Promise<BenchReport[]> {
       notes: [
         `${frames.length} frames, ${over50} over 50 ms, longest ${Math.max(...frames).toFixed(1)} ms; ${longTasks.length} long tasks, longest ${Math.max(0, ...longTasks).toFixed(1)} ms`,
         `JS heap: ${mb(heapMax)} at most while scrolling, ${mb(heapEnd)} at the end (${loaded} notes held)`,
+        ...longFrameNotes(longFrames),
         `first screen's thumbnails ready ${firstScreen.toFixed(1)} ms after its cards showed`,
         `${FILES} photo files of ${PHOTO_W}x${PHOTO_H}, ${mb(sizes[0]!)} to ${mb(sizes[sizes.length - 1]!)}, JPEG quality ${photos.quality.toFixed(2)}`,
       ],
