@@ -35,6 +35,7 @@ for (const c of cases) {
         await expect(strip.getByTestId("strip-entry")).toHaveCount(9);
         await expect(page.getByText(c.hint)).toBeVisible();
         await expect(strip.getByTestId("media-thumb")).toHaveCount(9);
+        await media.slidIn("editor");
         await page.screenshot({ path: name("editor-strip") });
         await page.getByTestId("editor-back").tap();
         await expect(strip).toBeHidden();

@@ -12,8 +12,8 @@ async function openEditorOnPhotos(media: MediaScreens) {
   await media.page.getByTestId("detail-edit").tap();
   const strip = media.page.getByTestId("photo-strip");
   await expect(strip.getByTestId("media-thumb")).toHaveCount(9);
-  // Tiles are measured for the drags: not while the editor still slides in.
-  await media.page.locator('[data-route="editor"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  // Tiles are measured for the drags.
+  await media.slidIn("editor");
   return { card, strip, entries: strip.getByTestId("strip-entry") };
 }
 

@@ -30,6 +30,11 @@ export class MediaScreens {
     await expect(this.cards.first()).toBeVisible();
   }
 
+  /** Waits until the page of `route` has slid in: tiles measured or pictured before are off by its slide. */
+  async slidIn(route: string) {
+    await this.page.locator(`[data-route="${route}"]`).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  }
+
   card(text: string): Locator {
     return this.cards.filter({ hasText: text });
   }
