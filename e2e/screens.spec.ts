@@ -3,6 +3,7 @@
 // toolbar and colour chooser, and the page on which the toolbar is arranged.
 // Each run leaves its pictures in /tmp/vellora-screens for looking at.
 import { expect, test, type Page } from "@playwright/test";
+import { faintTexts } from "./harness/contrast";
 import { EditorPage } from "./harness/editor";
 import { Timeline, TIMELINE_PAGE } from "./harness/timeline";
 
@@ -83,6 +84,8 @@ for (const l of LOCALES) {
         await expect(page.getByTestId("note-detail")).toBeVisible();
         await settle(page);
         await page.screenshot({ path: shot(`detail-${l.locale}-${scheme}`) });
+        // Every run of the note can be read against the page: small text, code and links included.
+        expect(await faintTexts(page.getByTestId("note-detail-body"), 1.5)).toEqual([]);
         await page.getByTestId("detail-edit").click();
         const app = new EditorPage(page);
         await expect(app.editor).toBeVisible();

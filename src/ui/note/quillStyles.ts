@@ -30,6 +30,8 @@ export function quillStyles({ dark, segmentDistance }: ContentStyleContext, scop
   const body = dark ? "#e6e6e6" : "#1f1f1f";
   const codeColor = dark ? "rgba(255,255,255,0.9)" : "rgba(13,71,161,0.9)";
   const codeFill = dark ? "#263238" : "#fafafa";
+  // Black at 45 % vanishes on a dark page; the dark theme takes white at the same strength.
+  const small = dark ? "rgba(255,255,255,0.45)" : "rgba(0,0,0,0.45)";
   const line = `${c} p`;
   return `
 ${c} { font-size: 15px; color: ${body}; line-height: 1.45; word-break: break-word; overflow-wrap: anywhere; }
@@ -57,7 +59,7 @@ ${c} strong { font-weight: 700; font-size: 15px; }
 ${c} em { font-style: italic; font-size: 15px; }
 ${c} u { text-decoration: underline; font-size: 15px; }
 ${c} s { text-decoration: line-through; font-size: 15px; }
-${c} small { font-size: 10px; color: rgba(0,0,0,0.45); }
+${c} small { font-size: 10px; color: ${small}; }
 ${c} a, ${c} .vq-link { color: ${SECONDARY}; text-decoration: underline; font-size: 15px; }
 ${c} [data-size='"small"'], ${c} [data-size='"small"'] * { font-size: 12px; }
 ${c} [data-size='"large"'], ${c} [data-size='"large"'] * { font-size: 17px; }
