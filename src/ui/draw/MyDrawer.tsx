@@ -7,11 +7,11 @@ import { lang, tr } from "../../lang";
 import { platform } from "../../service/util/device";
 import { openInBrowser } from "../../service/external";
 import { appStorePage, externalPages } from "../../service/links";
-import { appNavigator } from "../nav";
+import { appNavigator, preloadWhenIdle } from "../nav";
 import { openSocial } from "../social/Social";
 import { ActionsRow } from "../stats/ActionsRow";
 import { showDataSecurityTips } from "./DataSecurityTips";
-import { drawerDestinations } from "./destinations";
+import { drawerDestinations, statsScreens } from "./destinations";
 import { drawerControl } from "./drawerControl";
 import { iconGen } from "./iconGen";
 import { APP_WEB_ADDRESS } from "./links";
@@ -111,6 +111,7 @@ export function MyDrawer({ contentId }: { contentId: string }) {
   const opened = () => {
     hold();
     setOpenings((n) => n + 1);
+    preloadWhenIdle(...statsScreens);
   };
   const closed = () => {
     release.current?.();

@@ -11,8 +11,17 @@ export interface DrawerDestinations {
   gallery?: () => Promise<unknown> | void;
 }
 
+const locationScreen = () => import("../location/LocationView");
+const galleryScreen = () => import("../gallery/GalleryView");
+
 export const drawerDestinations: DrawerDestinations = {
   setting: () => import("../setting/Setting").then((m) => m.openSetting()),
-  locationView: async () => (await import("../location/LocationView")).openLocationView(),
-  gallery: async () => (await import("../gallery/GalleryView")).openGalleryView(),
+  locationView: async () => (await locationScreen()).openLocationView(),
+  gallery: async () => (await galleryScreen()).openGalleryView(),
 };
+
+/**
+ * The code of the statistics row's two screens, fetched while the drawer is
+ * open, so a tap on a counter does not wait for it.
+ */
+export const statsScreens = [galleryScreen, locationScreen];
