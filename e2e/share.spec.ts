@@ -109,6 +109,34 @@ test("sharing a note with videos offers the picture and the first video apart or
   expect(new Set(pictures).size).toBe(2);
 });
 
+test("the thread and the on-this-day page share their picture alone", async ({ page }) => {
+  await openSeeded(page);
+  const downloads: string[] = [];
+  page.on("download", (d) => downloads.push(d.suggestedFilename()));
+  const card = page.getByTestId("timeline").getByTestId("note-card").filter({ hasText: "A follow-up in the thread" });
+
+  await card.getByTestId("card-preview").tap();
+  await page.getByTestId("detail-thread-link").tap();
+  await page.getByTestId("thread-share").tap();
+  await expect(page.getByTestId("share-card")).toContainText("The other note keeps the photo");
+  await page.getByTestId("share-share").tap();
+  await expect.poll(() => downloads).toHaveLength(1);
+  expect(downloads[0]).toMatch(/^ombrel-\d+\.png$/);
+  await expect(page.getByTestId("share-media-dialog")).toHaveCount(0);
+  // Sharing leaves the picture page open; cancel closes it.
+  await page.getByTestId("share-cancel").tap();
+  await expect(page.getByTestId("share-note")).toBeHidden();
+
+  await page.goBack();
+  await page.goBack();
+  await card.locator(".vellora-card-date").tap();
+  await page.getByTestId("today-year-share").tap();
+  await expect(page.getByTestId("share-card")).toContainText("A follow-up in the thread");
+  await page.getByTestId("share-share").tap();
+  await expect.poll(() => downloads).toHaveLength(2);
+  await expect(page.getByTestId("share-media-dialog")).toHaveCount(0);
+});
+
 const looks = ["en-US", "zh-CN", "ja-JP"] as const;
 for (const locale of looks) {
   for (const scheme of ["light", "dark"] as const) {

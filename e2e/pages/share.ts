@@ -106,6 +106,9 @@ const api = {
     const shared = await photo("shared.jpg", 7, 1200, 800);
     const other = await storeNote(aNote("The other note keeps the photo", at(0)), [aMedium(MediaType.photo, shared, 0)]);
     const cropped = await storeNote(aNote("A photo to crop", at(1)), [aMedium(MediaType.photo, shared, 0)]);
+    const followUp = aNote("A follow-up in the thread", at(1.5));
+    followUp.parentID = other;
+    await storeNote(followUp);
     await currentDatabase().files.write(`${videoDir}/clip-a.mp4`, fromBase64(fx.videoMp4));
     await currentDatabase().files.write(`${videoDir}/clip-b.mp4`, fromBase64(fx.videoMp4));
     const videos = await storeNote(aNote("Two videos and a picture 两段视频 二本の動画", at(2)), [
