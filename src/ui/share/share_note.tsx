@@ -2,7 +2,7 @@
 // saved to the gallery or handed to the share sheet; and the choice of
 // sharing a picture and a video apart or together, which some receiving
 // apps need because they take only one kind at a time.
-import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
 import { imageOutline, saveOutline, settingsOutline, shareSocialOutline, videocamOutline } from "ionicons/icons";
 import { useState, type ReactNode } from "react";
 import { lang, tr } from "../../lang";
@@ -10,6 +10,7 @@ import { reportError } from "../../service/errors";
 import { renderBoundary, savePictureAndVideos, shareFiles, tmpUiImage } from "../../service/share";
 import { showToast } from "../app/toast";
 import { Outline2Button } from "../button";
+import { showLoadingOverlay } from "../app/loading";
 import { appNavigator, SwipeBack, useRoute } from "../nav";
 import "./share.css";
 
@@ -45,31 +46,9 @@ function drawColor(): string {
   return shareColors[Math.min(shareColors.length - 1, Math.floor(rand.next() * shareColors.length))];
 }
 
-/** Shows the loading overlay, which nothing dismisses; the function returned closes it. */
-function showLoading(): () => void {
-  let close: (() => void) | undefined;
-  let closed = false;
-  void appNavigator.showDialog<void>(
-    (c) => {
-      close = () => c();
-      return (
-        <div className="vellora-share-busy" data-testid="loading-overlay">
-          <IonSpinner name="crescent" />
-        </div>
-      );
-    },
-    { name: "loading", barrierDismissible: false, onBack: () => true },
-  );
-  return () => {
-    if (closed) return;
-    closed = true;
-    close?.();
-  };
-}
-
 /** `tmpUiImage` under the loading overlay. */
 export async function tmpUiImageWithLoading(key: object): Promise<string | undefined> {
-  const done = showLoading();
+  const done = showLoadingOverlay();
   try {
     return await tmpUiImage(key);
   } finally {
