@@ -60,12 +60,22 @@ async function copyIn(files: FileStore, file: PickedFile, path: string): Promise
  * media and the tag list unchanged, when it is not a whole backup archive.
  */
 export async function importArchiveFile(file: PickedFile): Promise<void> {
+  const release = () => file.release?.().catch((e: unknown) => logger.warning("releasing the picked file failed", e));
+  // A browser's File is read by ranges where it lies; only a file that can
+  // just be streamed (the phones' picker) is copied in first.
+  if (file instanceof Blob) {
+    try {
+      return await restoreBackup(file);
+    } finally {
+      await release();
+    }
+  }
   const { files } = currentDatabase();
   try {
     try {
       await copyIn(files, file, PICKED_ARCHIVE);
     } finally {
-      await file.release?.().catch((e: unknown) => logger.warning("releasing the picked file failed", e));
+      await release();
     }
     await restoreBackup(PICKED_ARCHIVE);
   } finally {

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdirSync, mkdtempSync, openAsBlob, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -514,6 +514,96 @@ describe("restoreBackup refuses a bad archive and changes nothing", () => {
     expect(await rows()).toEqual(before);
     expect(tree("")).toEqual(beforeWithBad);
     expect(Object.keys(beforeWithBad).filter((k) => !(k in filesBefore))).toEqual(["bad.zip"]);
+  });
+});
+
+describe("restoreBackup from a Blob, read by ranges where it lies", () => {
+  // Over a megabyte, so that the data is read in large ranges as well as small ones.
+  const bigVideo = new Uint8Array(3 * 1024 * 1024 + 5).map((_, i) => (i * 13) % 251);
+  const exportedOnDisk = async () => {
+    await files.write("data/video/big.mp4", bigVideo);
+    const archive = await exportDataToTmpZip({ fileName: "picked.zip" });
+    await files.rename(archive, "picked.zip");
+    return join(files.root, "picked.zip");
+  };
+
+  it("restores the same as from the path, without a copy in tmp/", async () => {
+    await seed();
+    const path = await exportedOnDisk();
+    const before = await rows();
+    const filesBefore = tree();
+    await files.delete("data/image/Hello-p.jpg");
+    await putNote(aNote({ searchWords: ["later"] }), []);
+    await putTag("Later");
+
+    // What tmp/ holds once the archive is unpacked: the staging folder, nothing else.
+    let seen: [string, boolean][] = [];
+    const step = async (s: RestoreStep) => {
+      if (s !== "unpacked") return;
+      const names = await files.list("tmp");
+      seen = await Promise.all(names.map(async (n) => [n, await files.isDirectory(`tmp/${n}`)] as [string, boolean]));
+    };
+    await silently(restoreBackup(await openAsBlob(path), { step }));
+    expect(await rows()).toEqual({ ...before, links: [] });
+    expect(tree()).toEqual(filesBefore);
+    expect(seen).toEqual([[expect.stringMatching(/^\d+$/), true]]);
+  });
+
+  it.each<[string, (path: string) => Promise<Blob>, RegExp]>([
+    ["a Blob that is no zip", async () => new Blob([bytes("hello")]), /not a zip archive/],
+    ["an empty Blob", async () => new Blob([]), /not a zip archive/],
+    ["a Blob cut off in its middle", async (path) => new Blob([readFileSync(path).subarray(0, 2 * 1024 * 1024)]), /incomplete or damaged/],
+    [
+      "a picked file rewritten after it was picked",
+      async (path) => {
+        const blob = await openAsBlob(path);
+        writeFileSync(path, readFileSync(path).subarray(0, 1000));
+        return blob;
+      },
+      /picked file changed or went away/,
+    ],
+    [
+      "a picked file deleted after it was picked",
+      async (path) => {
+        const blob = await openAsBlob(path);
+        unlinkSync(path);
+        return blob;
+      },
+      /picked file changed or went away/,
+    ],
+  ])("fails for %s and changes nothing", async (_label, pick, message) => {
+    await seed();
+    const path = await exportedOnDisk();
+    await files.delete("data/video/big.mp4");
+    await putTag("Kept");
+    const blob = await pick(path);
+    await files.delete("picked.zip").catch(() => undefined);
+    const before = await rows();
+    const filesBefore = tree("");
+
+    await expect(silently(restoreBackup(blob))).rejects.toThrow(message);
+    expect(await rows()).toEqual(before);
+    expect(tree("")).toEqual(filesBefore);
+  });
+
+  it("fails clearly when the picked file goes away while its entries are unpacked", async () => {
+    await seed();
+    const path = await exportedOnDisk();
+    const blob = await openAsBlob(path);
+    await files.delete("data/video/big.mp4");
+    const before = await rows();
+    const filesBefore = tree("");
+    // The directory has been read by then; the file goes as the large entry starts.
+    const writeStream = files.writeStream.bind(files);
+    vi.spyOn(files, "writeStream").mockImplementation(async (target) => {
+      if (target.endsWith("/video/big.mp4")) unlinkSync(path);
+      return writeStream(target);
+    });
+
+    await expect(silently(restoreBackup(blob))).rejects.toThrow(/picked file changed or went away/);
+    vi.mocked(files.writeStream).mockRestore();
+    expect(await rows()).toEqual(before);
+    expect(tree("")).toEqual(Object.fromEntries(Object.entries(filesBefore).filter(([k]) => k !== "picked.zip")));
   });
 });
 

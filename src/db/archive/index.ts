@@ -11,11 +11,13 @@
 // recovery of a restore cut short), and stays small.
 import { withArchiveLock, withRestoreLock } from "./lock";
 import type { RestoreOptions } from "./transfer";
+import type { ArchiveSource } from "./zip";
 
 export { ArchiveError } from "./error";
 export { archiveBusy, withArchiveLock, StoreReplacedError } from "./lock";
 export { finishInterruptedRestore, type RecoveryOutcome } from "./swap";
 export type { RestoreOptions, RestoreStep } from "./transfer";
+export type { ArchiveSource } from "./zip";
 
 const transfer = () => import("./transfer");
 
@@ -36,12 +38,13 @@ export function setRestoreTagsReloader(reload: (() => Promise<void> | void) | un
 }
 
 /**
- * Restores the whole store from the archive at `archive` (a FileStore path).
+ * Restores the whole store from `archive`: a FileStore path, or a Blob read by
+ * ranges where it lies (a picked browser File).
  * Fails with an `ArchiveError` saying what is wrong when the archive cannot be
  * restored; then the records, the media files and the tag list are exactly as
  * they were. Completes once the store, the data fix-up and the tag list are done.
  */
-export function restoreBackup(archive: string, options: RestoreOptions = {}): Promise<void> {
+export function restoreBackup(archive: ArchiveSource, options: RestoreOptions = {}): Promise<void> {
   return withRestoreLock(async () =>
     (await transfer()).restoreLocked(archive, { ...options, reloadTags: options.reloadTags ?? defaultReloadTags }),
   );

@@ -27,7 +27,7 @@ import {
 } from "./dumps";
 import { ensureMediaDirs, finishCommitted, markCommitted, moveInto, OLD_DATA_DIR, rollBack, writeJournal, type Journal } from "./swap";
 import { ArchiveError } from "./error";
-import { unzipToFolder, zipFolder } from "./zip";
+import { unzipToFolder, zipFolder, type ArchiveSource } from "./zip";
 import { reportError } from "../../service/errors";
 import { logger } from "../../service/logger";
 
@@ -75,7 +75,7 @@ export interface RestoreOptions {
 }
 
 /** Restores the store from `archive`; under the restore lock. */
-export async function restoreLocked(archive: string, options: RestoreOptions): Promise<void> {
+export async function restoreLocked(archive: ArchiveSource, options: RestoreOptions): Promise<void> {
   const { driver, files } = currentDatabase();
   const step = async (name: RestoreStep) => options.step?.(name);
   const staging = await newStagingDir(files);

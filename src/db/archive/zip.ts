@@ -102,32 +102,48 @@ export interface UnzipResult {
 }
 
 /**
+ * Where an archive is read from: a path in the file store, or a file the
+ * platform reads by ranges where it lies (a picked browser File), so that no
+ * copy of it is made first.
+ */
+export type ArchiveSource = string | Blob;
+
+/**
  * Unpacks the zip file `archive` into `destDir`. Every entry name is checked
  * before the first byte is written, so a hostile archive writes nothing; each
  * entry's CRC-32 is verified while it is written.
  */
-export async function unzipToFolder(files: FileStore, archive: string, destDir: string): Promise<UnzipResult> {
-  let size: number;
+export async function unzipToFolder(files: FileStore, archive: ArchiveSource, destDir: string): Promise<UnzipResult> {
   let open: OpenFile | undefined;
-  try {
-    open = await files.openRead?.(archive);
-    size = open?.size ?? (await files.size(archive));
-  } catch (error) {
-    throw new ArchiveError(`The archive ${archive} cannot be read.`, error);
+  let source: FileStoreReader | BlobSourceReader;
+  if (typeof archive === "string") {
+    let size: number;
+    try {
+      open = await files.openRead?.(archive);
+      size = open?.size ?? (await files.size(archive));
+    } catch (error) {
+      throw new ArchiveError(`The archive ${archive} cannot be read.`, error);
+    }
+    source = new FileStoreReader(files, archive, size, open);
+  } else {
+    source = new BlobSourceReader(archive);
   }
-  const source = new FileStoreReader(files, archive, size, open);
+  // A source that changed or went away says so, rather than as a damaged entry.
+  const lost = () => (source instanceof BlobSourceReader ? source.lost : undefined);
   const reader = new ZipReader(source, { checkCrc32: true });
   try {
     let entries;
     try {
       entries = await reader.getEntries();
     } catch (error) {
+      const gone = lost();
+      if (gone) throw gone;
       // zip.js refuses some unsafe names itself; say so in the same words as ours.
       const filename = (error as { filename?: unknown }).filename;
       if (typeof filename === "string") safeEntryName(filename);
       // A zip file begins with an entry; one that does but has no readable
       // directory at its end was cut short (a copy or download that stopped).
-      if (size >= 4 && startsLikeZip(await source.readUint8Array(0, 4))) {
+      if (source.size >= 4 && startsLikeZip(await source.readUint8Array(0, 4))) {
         throw new ArchiveError(
           "The archive is incomplete or damaged: it may have been cut off while it was copied or downloaded. Copy it again and retry.",
           error,
@@ -142,7 +158,7 @@ export async function unzipToFolder(files: FileStore, archive: string, destDir: 
       try {
         await writeEntry(files, entry, `${destDir}/${name}`);
       } catch (error) {
-        throw new ArchiveError(`The archive entry ${JSON.stringify(name)} is damaged.`, error);
+        throw lost() ?? new ArchiveError(`The archive entry ${JSON.stringify(name)} is damaged.`, error);
       }
     });
     return { files: planned.files.map((f) => f.name) };
@@ -327,6 +343,51 @@ class FileStoreReader extends Reader<string> {
     if (this.files.readRange) return this.files.readRange(this.path, index, length);
     this.whole ??= await this.files.read(this.path);
     return this.whole.subarray(index, index + length);
+  }
+}
+
+/**
+ * A zip.js reader over a file the platform reads by ranges. A read that fails
+ * or comes back short means the file changed or went away after it was
+ * picked (a browser refuses to read a File whose file changed on disk): that
+ * is kept as `lost`, so that the unpacking fails with those words.
+ */
+class BlobSourceReader extends Reader<Blob> {
+  lost: ArchiveError | undefined;
+  private block: { at: number; data: Promise<Uint8Array> } | undefined;
+
+  constructor(private readonly blob: Blob) {
+    super(blob);
+    this.size = blob.size;
+  }
+
+  private async range(index: number, length: number): Promise<Uint8Array> {
+    const end = Math.min(index + length, this.size);
+    let data: Uint8Array;
+    try {
+      data = new Uint8Array(await this.blob.slice(index, end).arrayBuffer());
+    } catch (error) {
+      throw this.lose(error);
+    }
+    if (data.byteLength !== end - index) throw this.lose();
+    return data;
+  }
+
+  private lose(cause?: unknown): ArchiveError {
+    this.lost ??= new ArchiveError("The picked file changed or went away while it was read. Pick it again and retry.", cause);
+    return this.lost;
+  }
+
+  override async readUint8Array(index: number, length: number): Promise<Uint8Array> {
+    if (length >= READ_BLOCK) return this.range(index, length);
+    let block = this.block;
+    if (!block || index < block.at || index + length > block.at + READ_BLOCK) {
+      block = { at: index, data: this.range(index, READ_BLOCK) };
+      block.data.catch(() => undefined);
+      this.block = block;
+    }
+    const data = await block.data;
+    return data.slice(index - block.at, index - block.at + length);
   }
 }
 
