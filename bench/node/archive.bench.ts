@@ -3,7 +3,7 @@
 // and `unzip` of the same folder in the same run, and the app's peak memory
 // while it works; then the archive screen's export (the archive made and
 // handed to a share sheet, which writes it out as a receiving app would)
-// and import (that file picked, streamed in and restored) beside them.
+// and import (that file picked and restored, read where it lies) beside them.
 // Figures only; nothing is asserted.
 import { execFileSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
@@ -144,7 +144,7 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
           figure("app restore (restoreBackup)", [restore.ms]),
           figure("unzip of the same archive", [unzipMs]),
           figure("screen export (archive made, handed to the share sheet)", [screenExport.ms]),
-          figure("screen import (picked file streamed in, restored)", [screenImport.ms]),
+          figure("screen import (picked file restored where it lies)", [screenImport.ms]),
         ],
         notes: [
           `export ${rate(exp.ms)} vs zip -0 ${rate(zipMs)}: app / zip throughput = ${(zipMs / exp.ms).toFixed(2)}`,
@@ -152,7 +152,7 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
           `process RSS before ${mib(baseline)}; peak during export ${mib(exp.peakRss)} (+${mib(exp.peakRss - baseline)}), during restore ${mib(restore.peakRss)} (+${mib(restore.peakRss - baseline)})`,
           `peak JavaScript heap + buffers: export ${mib(exp.peakJs)}, restore ${mib(restore.peakJs)}`,
           `screen export / store export time = ${(screenExport.ms / exp.ms).toFixed(2)}, of which the receiver's copy ${receiverMs.toFixed(0)} ms; without it ${((screenExport.ms - receiverMs) / exp.ms).toFixed(2)}`,
-          `screen import / store restore time = ${(screenImport.ms / restore.ms).toFixed(2)} (the picked file is first streamed into tmp/)`,
+          `screen import / store restore time = ${(screenImport.ms / restore.ms).toFixed(2)} (the picked file is read where it lies, not copied into tmp/)`,
           `peak RSS during screen export ${mib(screenExport.peakRss)} (+${mib(screenExport.peakRss - baseline)}), screen import ${mib(screenImport.peakRss)} (+${mib(screenImport.peakRss - baseline)}); heap + buffers ${mib(screenExport.peakJs)}, ${mib(screenImport.peakJs)}`,
           `load average (1 min) at the screen runs: ${load.map((l) => l.toFixed(1)).join(", ")}`,
         ],
