@@ -4,11 +4,28 @@ import { expect, type Locator, type Page } from "@playwright/test";
 const frame = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 
 /**
+ * The wheel's box once it has stopped moving: a picker sheet slides in, and a
+ * touch placed by a box read during the slide lands beside the wheel.
+ */
+async function restingBox(page: Page, wheel: Locator) {
+  let last = await wheel.boundingBox();
+  let still = 0;
+  for (let tries = 0; tries < 200; tries++) {
+    await frame(page);
+    const box = await wheel.boundingBox();
+    still = box && last && box.x === last.x && box.y === last.y && box.height === last.height ? still + 1 : 0;
+    if (box && still >= 3) return box;
+    last = box;
+  }
+  throw new Error("the wheel did not come to rest");
+}
+
+/**
  * Drags a wheel by `rows` items (positive: to later items, the finger going
  * up), holds still, and lifts the finger, so the wheel settles without a fling.
  */
 export async function turnWheel(page: Page, wheel: Locator, rows: number, rowHeight = 40) {
-  const box = (await wheel.boundingBox())!;
+  const box = await restingBox(page, wheel);
   const x = box.x + box.width / 2;
   const y0 = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -27,7 +44,7 @@ export async function turnWheel(page: Page, wheel: Locator, rows: number, rowHei
 
 /** A quick flick: the finger leaves while still moving. */
 export async function flickWheel(page: Page, wheel: Locator, dy: number, steps = 6) {
-  const box = (await wheel.boundingBox())!;
+  const box = await restingBox(page, wheel);
   const x = box.x + box.width / 2;
   const y0 = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
