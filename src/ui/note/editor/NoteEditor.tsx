@@ -317,8 +317,3 @@ export const NoteEditor = Object.assign(NoteEditorView, {
     return <NoteEditorView note={newNote(params)} deps={deps} />;
   },
 });
-
-/** Opens the editor on a stored note. */
-export function openNoteEditor(note: Note) {
-  return appNavigator.pushPage(<NoteEditorView note={note} />, { name: "editor" });
-}
