@@ -1,6 +1,6 @@
 // The archive export and import screen: the whole diary carried out as one
 // file and read back from a picked file, without any backup service.
-import { IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { download, enterOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { NotesController } from "../../controller/note";
@@ -9,6 +9,7 @@ import { defineTexts, lang, tr } from "../../lang";
 import { handOverArchive, importArchiveFile, makeExportArchive, pickFile } from "../../service/dataFile";
 import { reportError } from "../../service/errors";
 import { keepScreenOn } from "../../service/wakeLock";
+import { showLoadingOverlay } from "../app/loading";
 import { LONG_TOAST_MS, showToast } from "../app/toast";
 import { Section, Tile, tileIcon } from "../backup/tiles";
 import { BackButton } from "../button/BackButton";
@@ -22,31 +23,9 @@ export const dataInOutTexts = defineTexts({
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The loading overlay: a spinner nobody can dismiss; the function returned closes it. */
-function showLoading(): () => void {
-  let close: (() => void) | undefined;
-  let closed = false;
-  void appNavigator.showDialog<void>(
-    (c) => {
-      close = () => c();
-      return (
-        <div className="data-in-out-busy" data-testid="loading-overlay">
-          <IonSpinner name="crescent" />
-        </div>
-      );
-    },
-    { name: "loading", barrierDismissible: false, onBack: () => true },
-  );
-  return () => {
-    if (closed) return;
-    closed = true;
-    close?.();
-  };
-}
-
 /** Runs `work` under the loading overlay with the screen kept on. */
 async function busy<T>(work: () => Promise<T>): Promise<T> {
-  const done = showLoading();
+  const done = showLoadingOverlay();
   showToast(tr(lang.wakelockTips));
   await keepScreenOn(true);
   try {
