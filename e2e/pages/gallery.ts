@@ -11,6 +11,7 @@ import { saveNote } from "../../src/db/store";
 import { formatYearMonthDateTime } from "../../src/service/date";
 import { overrideTileTemplates } from "../../src/service/mapTiles";
 import { splitWords } from "../../src/service/words";
+import { fromBase64 } from "./bytes";
 
 async function started() {
   while (!registry.has(NotesController)) await new Promise((r) => setTimeout(r, 20));
@@ -30,13 +31,6 @@ async function drawnPhoto(n: number): Promise<Blob> {
   ctx.textBaseline = "middle";
   ctx.fillText(String(n), canvas.width / 2, canvas.height / 2);
   return canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 });
-}
-
-function fromBase64(text: string) {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 const MINUTE = 60_000_000;

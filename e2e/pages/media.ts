@@ -14,6 +14,7 @@ import { mediaServices } from "../../src/service/media";
 import { setMediaDevice } from "../../src/service/media/device";
 import { FakeHaptics } from "../../src/platform/haptics/fake";
 import { FakeOrientationLock } from "../../src/platform/orientation/fake";
+import { fromBase64 } from "./bytes";
 
 // A phone's haptics and orientation lock, as they would be asked for.
 const haptics = new FakeHaptics();
@@ -42,13 +43,6 @@ async function drawnPhoto(n: number, width: number, height: number): Promise<Blo
   ctx.textBaseline = "middle";
   ctx.fillText(String(n), width / 2, height / 2);
   return canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 });
-}
-
-function fromBase64(text: string) {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 let clock = Date.UTC(2026, 4, 20, 9, 0) * 1000;

@@ -11,6 +11,7 @@ import { getNote } from "../../src/db/queries";
 import { Media, MediaType, Note } from "../../src/db/records";
 import { putNote } from "../../src/db/store";
 import { splitWords } from "../../src/service/words";
+import { fromBase64 } from "./bytes";
 
 async function started() {
   while (!registry.has(NotesController)) await new Promise((r) => setTimeout(r, 20));
@@ -30,13 +31,6 @@ async function drawnPhoto(n: number, width: number, height: number, color = `hsl
   ctx.textBaseline = "middle";
   ctx.fillText(String(n), width / 2, height / 2);
   return canvas.convertToBlob({ type: "image/jpeg", quality: 0.85 });
-}
-
-function fromBase64(text: string) {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 function aNote(text: string, at: Date, ops?: unknown[]): Note {

@@ -8,16 +8,10 @@ import { voiceDir } from "../../src/db/dirs";
 import { Media, MediaType, Note } from "../../src/db/records";
 import { putNote } from "../../src/db/store";
 import { splitWords } from "../../src/service/words";
+import { fromBase64 } from "./bytes";
 
 async function started() {
   while (!registry.has(NotesController)) await new Promise((r) => setTimeout(r, 20));
-}
-
-function fromBase64(text: string) {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
 
 const api = {
