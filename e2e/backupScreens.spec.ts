@@ -8,19 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { startApache, type Apache } from "./harness/apache";
-
-const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173)}`;
-
-type Api = Window["backupPage"];
-async function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) {
-  const outcome = await page.evaluate(([n, a]) => (window.backupPage[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-  const o = outcome as { ok: boolean; value?: unknown; message?: string };
-  if (!o.ok) throw new Error(`${name} failed: ${o.message}`);
-  return o.value as Awaited<ReturnType<Api[K]>> extends { ok: true; value: infer V } | { ok: false } ? V : never;
-}
+import { appOrigin as origin, call } from "./harness/backup";
 
 async function open(page: Page) {
   await page.goto("/e2e/pages/backup.html");

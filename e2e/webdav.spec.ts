@@ -1,19 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startApache, type Apache } from "./harness/apache";
+import { appOrigin as origin, call } from "./harness/backup";
 
-const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4173)}`;
 const UPLOAD_LIMIT = "Your WebDAV drive disabled your uploads, you may have reached your monthly upload limit.";
-
-type Api = Window["backupPage"];
-async function call<K extends keyof Api>(page: Page, name: K, ...args: Parameters<Api[K]>) {
-  const outcome = await page.evaluate(([n, a]) => (window.backupPage[n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
-  const o = outcome as { ok: boolean; value?: unknown; message?: string };
-  if (!o.ok) throw new Error(`${name} failed: ${o.message}`);
-  return o.value as Awaited<ReturnType<Api[K]>> extends { ok: true; value: infer V } | { ok: false } ? V : never;
-}
 
 async function open(page: Page) {
   await page.goto("/e2e/pages/backup.html");
