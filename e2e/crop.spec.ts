@@ -2,21 +2,13 @@
 // turn and a confirm store the edited photo under the MD5 of its bytes, and
 // the card shows it; the other note that named the old file keeps it.
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { HomeScreen } from "./harness/home";
+import { openSeededShareNotes, shareShot } from "./harness/shareNotes";
 
-const SHARE_PAGE = "/e2e/pages/share.html";
-const videoMp4 = readFileSync(new URL("./fixtures/media/video.mp4", import.meta.url)).toString("base64");
-const shot = (name: string) => `/tmp/vellora-share-shots/${name}`;
+const shot = shareShot;
 
 async function openCropOn(page: Page) {
-  const home = new HomeScreen(page);
-  await home.open(SHARE_PAGE);
-  await home.tips.locator("button").first().tap();
-  await expect(home.tips).toBeHidden();
-  const ids = await page.evaluate((v) => window.sharePage.seedCropAndShare({ videoMp4: v }), videoMp4);
-  await home.restart();
+  const ids = await openSeededShareNotes(page);
   const card = page.getByTestId("timeline").getByTestId("note-card").filter({ hasText: "A photo to crop" });
   await card.getByTestId("card-preview").tap();
   await page.getByTestId("detail-edit").tap();

@@ -1,23 +1,12 @@
 // A note as a picture: the picture page over the detail page, its colour
 // block, saving and sharing, and the choice of sharing a picture and a video
 // apart or together.
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { HomeScreen } from "./harness/home";
+import { openSeededShareNotes, shareShot } from "./harness/shareNotes";
 
-const SHARE_PAGE = "/e2e/pages/share.html";
-const videoMp4 = readFileSync(new URL("./fixtures/media/video.mp4", import.meta.url)).toString("base64");
-const shot = (name: string) => `/tmp/vellora-share-shots/${name}`;
-
-async function openSeeded(page: Page) {
-  const home = new HomeScreen(page);
-  await home.open(SHARE_PAGE);
-  await home.tips.locator("button").first().tap();
-  await expect(home.tips).toBeHidden();
-  const ids = await page.evaluate((v) => window.sharePage.seedCropAndShare({ videoMp4: v }), videoMp4);
-  await home.restart();
-  return ids;
-}
+const shot = shareShot;
+const openSeeded = openSeededShareNotes;
 
 async function openPicturePage(page: Page, text: string) {
   const card = page.getByTestId("timeline").getByTestId("note-card").filter({ hasText: text });
