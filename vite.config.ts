@@ -83,10 +83,19 @@ export default defineConfig({
       },
       // A few of @ionic/react's component factories lack the pure mark the
       // others carry, which keeps the router, tabs and nav components (and
-      // what they import) although the app uses none of them.
+      // what they import) although the app uses none of them. Its class
+      // components extend `React.Component`, a property read the bundler
+      // must keep with the class; extending a plain import lets an unused
+      // class (the tab bar, the back button, the router outlet) go.
       transform(code, id) {
         if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-        return { code: code.replace(/^(const \w+ = )(createForwardRef|createReactComponent)\(/gm, "$1/*@__PURE__*/ $2("), map: null };
+        const marked = code
+          .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, "$1/*@__PURE__*/ $2(")
+          .replace(/\bextends React\.(Component|PureComponent)\b/g, "extends React$$$1");
+        return {
+          code: `import { Component as React$Component, PureComponent as React$PureComponent } from "react";\n${marked}`,
+          map: null,
+        };
       },
     },
   ],
