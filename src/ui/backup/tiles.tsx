@@ -1,6 +1,7 @@
 // The settings-list pieces the backup screens are laid out with: sections,
 // tiles with a coloured-square icon, and switch tiles.
-import { IonIcon, IonToggle } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonToggle } from "../ionic/toggle";
 import type { ReactNode } from "react";
 
 /** A tile's leading mark: the icon in white on a rounded square of the colour. */

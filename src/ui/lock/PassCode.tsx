@@ -2,7 +2,8 @@
 // The lock is switched on only once a new passcode has been entered twice and
 // stored; leaving the lock screen before that changes nothing.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToggle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar } from "@ionic/react";
+import { IonToggle } from "../ionic/toggle";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { HomeViewModeController } from "../../controller/view";

@@ -2,7 +2,8 @@
 // Each tile shows a controller's observable and calls its setter; the list
 // rebuilds whenever one of them changes.
 
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from "@ionic/react";
+import { IonToggle } from "../ionic/toggle";
 import { IonSelect, IonSelectOption } from "../ionic/elements";
 import {
   colorPaletteOutline,

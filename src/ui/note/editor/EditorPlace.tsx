@@ -1,6 +1,7 @@
 // The editor's place: the row that shows the address, and the sheet with
 // its three actions (modify the address, refresh it, clear it).
-import { IonIcon, IonInput, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonInput } from "../../ionic/input";
 import { createOutline, location, locationOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
