@@ -14,7 +14,7 @@ import { appNavigator, confirm, useRouteAware } from "../nav";
 import { NoteEditor } from "../note/editor/open";
 import { NoteItme } from "../note/NoteItme";
 import { ReadOnlyTag } from "../tag/TagChips";
-import { openTagPicker } from "../tag/TagPicker";
+import { openTagPicker } from "../tag/open";
 import { labels } from "../labels";
 import {
   addDiaryMoment,

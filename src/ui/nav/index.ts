@@ -10,3 +10,4 @@ export { NavigatorHost } from "./NavigatorHost";
 export { ConfirmDialog, confirm, type ConfirmOptions } from "./ConfirmDialog";
 export { ResponsiveSize } from "./ResponsiveSize";
 export { lazyScreen, preloadWhenIdle, type LazyScreen } from "./lazy";
+export { SheetHandle } from "./SheetHandle";

@@ -7,7 +7,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { currentIsDark } from "../../controller/theme";
 import { chipColors } from "./tagColor";
-import { openTagPicker } from "./TagPicker";
+import { openTagPicker } from "./open";
 import "./tag.css";
 
 /** A wrapping group of chips that cannot be edited; `size` is the icon and font size. */

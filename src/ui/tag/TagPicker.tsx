@@ -1,7 +1,8 @@
 // The sheet in which tags are chosen: a search-or-create field, the chosen
 // tags as removable chips, a tile that creates the typed tag, and the list
 // of the other tags.
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from "@ionic/react";
+import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { IonInput } from "../ionic/input";
 import { closeOutline, pricetag, pricetagOutline } from "ionicons/icons";
 import { makeAutoObservable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -10,7 +11,6 @@ import { registry } from "../../controller/registry";
 import { TagsController } from "../../controller/tags";
 import { lang, tr } from "../../lang";
 import { showFailure } from "../app/toast";
-import { appNavigator } from "../nav";
 import { currentIsDark } from "../../controller/theme";
 import { argbToCss, chipColors, tagTextColor, tagToColor } from "./tagColor";
 import { TAG_NAME_LIMIT, characters } from "./tagNames";
@@ -225,27 +225,3 @@ export const TagPicker = observer(function TagPicker({ selected, onChanged, show
     </div>
   );
 });
-
-/** The sheet's handle bar; the whole sheet answers the drag. */
-export function SheetHandle() {
-  return (
-    <div className="vellora-sheet-handle" style={{ padding: "8px 0" }} aria-hidden>
-      <div style={{ width: 36, height: 4, borderRadius: 2, background: "rgba(128,128,128,0.5)", margin: "0 auto" }} />
-    </div>
-  );
-}
-
-/** Opens the picker in a bottom sheet; resolves when the sheet closes. */
-export async function openTagPicker(tags: readonly string[], onChanged: (tags: string[]) => void, showSearch = true) {
-  await appNavigator.showSheet<void>(
-    () => (
-      <div style={{ height: "70vh", display: "flex", flexDirection: "column" }}>
-        <SheetHandle />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <TagPicker selected={tags} onChanged={onChanged} showSearch={showSearch} />
-        </div>
-      </div>
-    ),
-    { name: "tag-picker", dragToClose: true },
-  );
-}

@@ -30,7 +30,7 @@ import { appNavigator, useRouteAware } from "../nav";
 import { NoteEditor } from "../note/editor/open";
 import { NoteItme } from "../note/NoteItme";
 import { ReadOnlyTag } from "../tag/TagChips";
-import { openTagPicker } from "../tag/TagPicker";
+import { openTagPicker } from "../tag/open";
 import "./timeline.css";
 import { labels } from "../labels";
 import { defineTexts, lang, tr } from "../../lang";

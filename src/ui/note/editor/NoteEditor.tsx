@@ -16,7 +16,7 @@ import { showFailure } from "../../app/toast";
 import { formatOnlyDate, formatYear } from "../../../service/date";
 import { appNavigator, confirm, goBack, onPanUpdate, SwipeBack, useBackHook, useRoute } from "../../nav";
 import { ContentBox } from "../render/DocumentView";
-import { openTagPicker } from "../../tag/TagPicker";
+import { openTagPicker } from "../../tag/open";
 import { TagView } from "../../tag/TagChips";
 import { MediaView } from "../../media/MediaView";
 import { MediaViewController } from "../../media/MediaViewController";
