@@ -38,9 +38,8 @@ import type { SettingsStore } from "./platform/settings";
 import type { SiteStorage } from "./platform/storage";
 import { StorageController } from "./controller/storage";
 import type { WakeLock } from "./platform/wakelock";
-import { BackupTransfer, backupToICloud, setBackupTransfer } from "./service/backup/transfer";
+import { backupToICloud, setBackupTransfer, testWebDAVConnection } from "./service/backup";
 import { Cloud, IcloudService, setIcloudService } from "./service/icloud";
-import { WebDAVClient } from "./service/webdav/client";
 import type { BiometricAuth } from "./platform/biometric";
 import { FakeBiometricAuth } from "./platform/biometric/fake";
 import type { LocalNotifier } from "./platform/notifications";
@@ -215,20 +214,18 @@ export function startupSteps(): StartupStep[] {
       const webdav = () => c.registry.find(WebDAVBackupController);
       const backup = () => c.registry.find(BackupController);
       const drive = profile.hasCloudDrive ? b.cloudDrive?.() : undefined;
-      setBackupTransfer(
-        new BackupTransfer({
-          files: c.files,
-          exportArchive: () => exportDataToTmpZip(),
-          restoreArchive: (path) => restoreBackup(path),
-          wakeLock: b.wakeLock,
-          toast: b.toast,
-          cloudDrive: drive,
-          http: b.http,
-          webdavAccount: () => ({ address: webdav().webdavAddress, user: webdav().webdavUser, password: webdav().webdavPassword }),
-          cloudBackedUp: (at) => backup().updateLastBackupTime(at),
-          webdavBackedUp: (at) => webdav().updateLastBackupTime(at),
-        }),
-      );
+      setBackupTransfer({
+        files: c.files,
+        exportArchive: () => exportDataToTmpZip(),
+        restoreArchive: (path) => restoreBackup(path),
+        wakeLock: b.wakeLock,
+        toast: b.toast,
+        cloudDrive: drive,
+        http: b.http,
+        webdavAccount: () => ({ address: webdav().webdavAddress, user: webdav().webdavUser, password: webdav().webdavPassword }),
+        cloudBackedUp: (at) => backup().updateLastBackupTime(at),
+        webdavBackedUp: (at) => webdav().updateLastBackupTime(at),
+      });
       const controller = new BackupController({
         settings: c.settings,
         network: b.network,
@@ -246,7 +243,7 @@ export function startupSteps(): StartupStep[] {
         secrets: c.secrets,
         network: b.network,
         clock: b.clock,
-        testConnection: (address, user, password) => new WebDAVClient(address, user, password, b.http).ping(),
+        testConnection: (address, user, password) => testWebDAVConnection(address, user, password, b.http),
         backup: (onDone, onProgress, options) => backupToICloud(true, onDone, onProgress, options),
       });
       // The password comes from the protected storage, which answers later; the

@@ -9,7 +9,7 @@ import { currentDatabase } from "../../src/db/handle";
 import { readAll } from "../../src/db/dump";
 import { Media, MediaType } from "../../src/db/records";
 import { putNote, putTag } from "../../src/db/store";
-import { backupToICloud, recoverFromICloud } from "../../src/service/backup/transfer";
+import { backupToICloud, recoverFromICloud } from "../../src/service/backup";
 import { toastCenter } from "../../src/ui/app/toast";
 import { openBackup, IOSBackup } from "../../src/ui/backup/ios";
 import { openProgressDialog, type ProgressHandle } from "../../src/ui/backup/progress";

@@ -292,23 +292,3 @@ async function checkArchive(files: FileStore, path: string): Promise<void> {
   const head = files.readRange ? await files.readRange(path, 0, 4) : (await files.read(path)).subarray(0, 4);
   if (head.length < 4 || ZIP_SIGNATURE.some((b, i) => head[i] !== b)) throw new WebDAVClientError("The backup is not a zip archive.");
 }
-
-let current: BackupTransfer | undefined;
-
-/** Start-up sets the one transfer the controllers and screens use. */
-export function setBackupTransfer(transfer: BackupTransfer | undefined) {
-  current = transfer;
-}
-
-function transfer(): BackupTransfer {
-  if (!current) throw new Error("Backups are not set up: start-up sets the transfer before anything backs up.");
-  return current;
-}
-
-export function backupToICloud(isWebDAV: boolean, onDone: () => void, onProgress: (p: number) => void, options?: BackupOptions) {
-  return transfer().backupToICloud(isWebDAV, onDone, onProgress, options);
-}
-
-export function recoverFromICloud(isWebDAV: boolean, onDone: () => void, onProgress: (p: number) => void) {
-  return transfer().recoverFromICloud(isWebDAV, onDone, onProgress);
-}

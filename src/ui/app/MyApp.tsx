@@ -7,7 +7,6 @@ import { reported } from "../../service/errors";
 import { checkStoreUpdate } from "../../service/storeUpdate";
 import { NavigatorHost, ResponsiveSize } from "../nav";
 import { Home } from "../index/Home";
-import "../backup/ios";
 import { AppServicesContext, type AppServices } from "./services";
 import { applyRootTheme, loadFontFaces } from "./theme";
 import { ToastOverlay } from "./ToastOverlay";

@@ -5,7 +5,7 @@ import { cellular, cloudDownload, cloudOfflineOutline, cloudUpload, warning, wif
 import { observer } from "mobx-react-lite";
 import { BackupController } from "../../controller/backup";
 import { lang, tr } from "../../lang";
-import { backupToICloud, recoverFromICloud } from "../../service/backup/transfer";
+import { backupToICloud, recoverFromICloud } from "../../service/backup";
 import { reportError } from "../../service/errors";
 import { keepScreenOn } from "../../service/wakeLock";
 import { BackButton } from "../button/BackButton";

@@ -3,7 +3,6 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { chevronForward, cloud, server } from "ionicons/icons";
 import { platform } from "../../service/util/device";
 import { BackButton } from "../button/BackButton";
-import { drawerDestinations } from "../draw/destinations";
 import { appNavigator, SwipeBack } from "../nav";
 import { openCloudBackup } from "./home";
 import { Section, Tile, tileIcon } from "./tiles";
@@ -50,5 +49,3 @@ export function IOSBackup() {
 export function openBackup() {
   return platform.isAndroidSide ? openWebDAVBackup() : appNavigator.pushPage(<IOSBackup />, { name: "backup-chooser" });
 }
-
-drawerDestinations.backup = openBackup;

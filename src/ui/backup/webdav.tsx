@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { useState, type ClipboardEvent } from "react";
 import { WebDAVBackupController } from "../../controller/webdav_backup";
 import { lang, tr } from "../../lang";
-import { backupToICloud, recoverFromICloud } from "../../service/backup/transfer";
+import { backupToICloud, recoverFromICloud } from "../../service/backup";
 import { webdavGuideUrl } from "../../service/config";
 import { formatDateTime } from "../../service/date";
 import { reportError } from "../../service/errors";

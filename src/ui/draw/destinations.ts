@@ -1,6 +1,7 @@
 // The screens the drawer and its statistics row lead to, one opener each;
 // an entry whose screen is not in the app is left out. Each screen's code is
 // loaded when it is first opened (see lazyScreen in ui/nav).
+import { openBackup } from "../backup/open";
 
 export interface DrawerDestinations {
   setting?: () => Promise<unknown> | void;
@@ -16,6 +17,7 @@ const galleryScreen = () => import("../gallery/GalleryView");
 
 export const drawerDestinations: DrawerDestinations = {
   setting: () => import("../setting/Setting").then((m) => m.openSetting()),
+  backup: openBackup,
   locationView: async () => (await locationScreen()).openLocationView(),
   gallery: async () => (await galleryScreen()).openGalleryView(),
 };

@@ -6,7 +6,7 @@ import { startDailyReleaseCheck } from "../../service/update";
 import { showStartLock } from "../lock/startLock";
 import { whetherToUpdate } from "../update/whetherToUpdate";
 import { NotesController } from "../../controller/note";
-import { recoverFromICloud } from "../../service/backup/transfer";
+import { recoverFromICloud } from "../../service/backup";
 import { Cloud } from "../../service/icloud";
 import { TimeLineView } from "../timeline/TimeLineView";
 import type { CloudBackupFile } from "../../service/firstOpen";

@@ -20,7 +20,7 @@ import { BackupController } from "../../controller/backup";
 import { NotesController } from "../../controller/note";
 import { registry } from "../../controller/registry";
 import { WebDAVBackupController } from "../../controller/webdav_backup";
-import { openBackup } from "../backup/ios";
+import { openBackup } from "../backup/open";
 import { HomeViewModeController } from "../../controller/view";
 import type { Note } from "../../db/records";
 import { platform } from "../../service/util/device";
