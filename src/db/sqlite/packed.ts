@@ -20,10 +20,19 @@ const BLOB = 4;
 
 /** Appends values to a growing buffer. */
 export class RowPacker {
-  private bytes = new Uint8Array(1 << 16);
-  private view = new DataView(this.bytes.buffer);
+  private view: DataView;
   private at = 0;
   count = 0;
+
+  /** `bytes`: where to start packing, e.g. the grown buffer of an earlier packer (`scratch`), so it need not grow again. */
+  constructor(private bytes = new Uint8Array(1 << 16)) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** The buffer packed into, for a later packer to reuse once this one has finished. */
+  get scratch(): Uint8Array<ArrayBuffer> {
+    return this.bytes;
+  }
 
   private room(n: number): void {
     if (this.at + n <= this.bytes.length) return;

@@ -65,6 +65,21 @@ describe("the page-to-Worker driver", () => {
     expect(await driver.query(sql)).toEqual(direct);
   });
 
+  it("reads every answer exactly after larger and failed ones on the same connection", async () => {
+    const { driver } = await openedDriver();
+    const direct = await memoryEngine();
+    const large =
+      "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 20000) SELECT i, substr(hex(zeroblob(150)), 1, i % 300) || '中' AS t FROM s";
+    for (const sql of [large, "SELECT 'ä' AS a, x'00ff' AS b", large, "SELECT 1 AS a WHERE 0", "SELECT 2 AS n"]) {
+      expect(await driver.query(sql)).toEqual(direct.query(sql, []));
+    }
+    // Fails at its third row, after two were read.
+    await expect(driver.query("SELECT CASE WHEN value = 3 THEN json('{') ELSE value END AS v FROM json_each('[1, 2, 3]')")).rejects.toThrow(
+      /malformed JSON/,
+    );
+    expect(await driver.query("SELECT 'after' AS a, 7 AS n")).toEqual([{ a: "after", n: 7 }]);
+  });
+
   it("keeps overlapping transactions in start order and rolls a failed one back whole", async () => {
     const { driver } = await openedDriver();
     await driver.exec("CREATE TABLE log (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT UNIQUE)");

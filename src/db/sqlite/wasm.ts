@@ -63,30 +63,31 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
 
   const bind = (params: SqlParams) => (params.length ? (params as SqlValue[]) : undefined);
 
-  const { capi } = sqlite;
+  const column = columnReader(sqlite);
+  let scratch: Uint8Array<ArrayBuffer> | undefined;
   /** One row's values into the packer, each text's bytes as SQLite holds them. */
-  const packRow = (packer: RowPacker, stmt: Stmt) => {
+  const packRow = (packer: RowPacker, stmt: Stmt, columns: number) => {
     const p = stmt.pointer!;
-    for (let i = 0, n = stmt.columnCount; i < n; i++) {
-      const type = capi.sqlite3_column_type(p, i);
+    for (let i = 0; i < columns; i++) {
+      const type = column.type(p, i);
       switch (type) {
-        case capi.SQLITE_INTEGER: {
+        case SQLITE_INTEGER: {
           // Exact whenever it is a safe integer; larger ones travel as 64-bit integers, as oo1 reads them.
-          const d = capi.sqlite3_column_double(p, i);
+          const d = column.double(p, i);
           if (Number.isSafeInteger(d)) packer.number(d);
-          else packer.bigint(BigInt(capi.sqlite3_column_int64(p, i)));
+          else packer.bigint(BigInt(column.int64(p, i)));
           break;
         }
-        case capi.SQLITE_FLOAT:
-          packer.number(capi.sqlite3_column_double(p, i));
+        case SQLITE_FLOAT:
+          packer.number(column.double(p, i));
           break;
-        case capi.SQLITE_TEXT:
-        case capi.SQLITE_BLOB: {
-          const kind = type === capi.SQLITE_TEXT ? "text" : "blob";
+        case SQLITE_TEXT:
+        case SQLITE_BLOB: {
+          const kind = type === SQLITE_TEXT ? "text" : "blob";
           // The pointer first, then the length (SQLite's documented order).
-          const at = Number(capi.sqlite3_column_blob(p, i));
-          const size = capi.sqlite3_column_bytes(p, i);
-          packer.bytesOf(kind, size ? sqlite.wasm.heap8u().subarray(at, at + size) : new Uint8Array(0));
+          const at = column.blob(p, i);
+          const size = column.bytes(p, i);
+          packer.bytesOf(kind, size ? sqlite.wasm.heap8u().subarray(at, at + size) : EMPTY);
           break;
         }
         default:
@@ -126,13 +127,18 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
       return db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as T[];
     },
     queryPacked(sql: string, params: SqlParams): PackedRows {
-      const packer = new RowPacker();
+      const packer = new RowPacker(scratch);
       let columns: string[] | undefined;
       const single = step(sql, params, (stmt) => {
         columns ??= stmt.getColumnNames();
-        packRow(packer, stmt);
+        packRow(packer, stmt, columns.length);
       });
-      if (single) return packer.finish(columns ?? []);
+      if (single) {
+        const packed = packer.finish(columns ?? []);
+        // The grown buffer serves the next query, unless an unusually large answer made it too big to hold on to.
+        if (packer.scratch.length <= KEPT_PACKING_BYTES) scratch = packer.scratch;
+        return packed;
+      }
       // Not one statement: read as objects and packed from those, the rare way.
       return packObjects(db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as Record<string, SqlValue>[]);
     },
@@ -145,6 +151,54 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
       db.close();
     },
   };
+}
+
+/** The largest packing buffer an engine keeps between queries. */
+const KEPT_PACKING_BYTES = 8 << 20;
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const EMPTY = new Uint8Array(0);
+
+interface ColumnReader {
+  type(stmt: number, i: number): number;
+  double(stmt: number, i: number): number;
+  int64(stmt: number, i: number): bigint | number;
+  /** The value's address in the wasm heap. */
+  blob(stmt: number, i: number): number;
+  bytes(stmt: number, i: number): number;
+}
+
+/**
+ * The column functions as the wasm module exports them. The `capi` versions
+ * check and convert every argument and open an allocation scope on each call,
+ * which cost more than the engine's own work on a query of many rows. Only
+ * 32-bit builds take addresses as plain numbers; any other build goes
+ * through `capi`.
+ */
+function columnReader(sqlite: Sqlite3): ColumnReader {
+  const { capi, wasm } = sqlite;
+  const raw = wasm.exports as Record<string, ((stmt: number, i: number) => number) | undefined> & { sqlite3_libversion?: () => unknown };
+  const t = raw.sqlite3_column_type;
+  const d = raw.sqlite3_column_double;
+  const i64 = raw.sqlite3_column_int64 as ((stmt: number, i: number) => bigint) | undefined;
+  const b = raw.sqlite3_column_blob;
+  const n = raw.sqlite3_column_bytes;
+  // A 64-bit build gives addresses as BigInt, as the module itself tells the two apart.
+  const wasm32 = typeof raw.sqlite3_libversion?.() === "number";
+  if (!wasm32 || !t || !d || !i64 || !b || !n) {
+    return {
+      type: (p, i) => capi.sqlite3_column_type(p, i),
+      double: (p, i) => capi.sqlite3_column_double(p, i),
+      int64: (p, i) => capi.sqlite3_column_int64(p, i),
+      blob: (p, i) => Number(capi.sqlite3_column_blob(p, i)),
+      bytes: (p, i) => capi.sqlite3_column_bytes(p, i),
+    };
+  }
+  // An i32 result above 2 GB arrives negative; addresses are unsigned.
+  return { type: t, double: d, int64: i64, blob: (p, i) => b(p, i) >>> 0, bytes: n };
 }
 
 function packObjects(rows: Record<string, SqlValue>[]): PackedRows {
