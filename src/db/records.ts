@@ -10,6 +10,8 @@ export const MediaType = { photo: 0, video: 1, voice: 2, livePhoto: 3 } as const
 /** The smallest 64-bit integer: what an absent required integer reads as. */
 export const ABSENT_INT = -9223372036854775808;
 
+let wordsProperty: PropertyDescriptor;
+
 export class Note {
   id?: number;
   /** The first note of the thread this note follows up; absent on a thread's first note. */
@@ -30,24 +32,31 @@ export class Note {
   tags?: string[];
   readonly medias = new LinkSet<Media>();
 
+  #words: string[] | undefined = undefined;
+
   constructor() {
-    let words: string[] | undefined;
-    Object.defineProperty(this, "searchWords", {
+    // One accessor pair shared by every note: a pair made per note gave each
+    // note a shape of its own, which made building a list of notes slow.
+    Object.defineProperty(this, "searchWords", wordsProperty);
+  }
+
+  static {
+    wordsProperty = {
       enumerable: true,
       configurable: true,
-      get: () => {
+      get(this: Note) {
         const stored = lazyWords.get(this);
         if (stored) {
           lazyWords.delete(this);
-          words = stored.decode(stored.text);
+          this.#words = stored.decode(stored.text);
         }
-        return words;
+        return this.#words;
       },
-      set: (value: string[]) => {
+      set(this: Note, value: string[]) {
         lazyWords.delete(this);
-        words = value;
+        this.#words = value;
       },
-    });
+    };
   }
 
   /** The loaded media in display order, as a new list. */
