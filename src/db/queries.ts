@@ -11,8 +11,7 @@ import {
   CARD_OPS,
   CARD_RUN,
   CARD_WHOLE,
-  mediaFromPacked,
-  mediaPacked,
+  _mediaDeserializeNative,
   _noteDeserializeNative,
   _tagDeserializeNative,
   _templateDeserializeNative,
@@ -34,8 +33,6 @@ export interface NoteFilter {
 }
 
 const reader = (): SqlExecutor => currentDatabase().driver;
-
-const MEDIA_ROW = mediaPacked("media");
 
 /**
  * What a list of notes reads of each row: the whole note, or (`CARD`) what
@@ -100,25 +97,28 @@ export async function loadMedias(notes: readonly Note[], exec: SqlExecutor = rea
   const stored = notes.filter((n) => n.id != null);
   if (!stored.length) return;
   const ids = idList(stored.map((n) => n.id!));
-  // Linked media, and for notes without links the media naming them, in one read.
-  const rows = await exec.query<{ owner: number; fallback: number; r: SqlValue }>(
-    `SELECT l.noteId AS owner, 0 AS fallback, m.id AS id, ${mediaPacked("m")} AS r FROM note_media l JOIN media m ON m.id = l.mediaId WHERE l.noteId IN ${ids.sql}
+  // Linked media, and for notes without links the media naming them, in one
+  // read. Sorting the few media of each note here is quicker than sorting
+  // the whole answer in the engine.
+  const rows = await exec.query<Row & { owner: number; fallback: number }>(
+    `SELECT l.noteId AS owner, 0 AS fallback, m.* FROM note_media l JOIN media m ON m.id = l.mediaId WHERE l.noteId IN ${ids.sql}
      UNION ALL
-     SELECT m.noteID AS owner, 1 AS fallback, m.id AS id, ${mediaPacked("m")} AS r FROM media m
-     WHERE m.noteID IN ${ids.sql} AND NOT EXISTS (SELECT 1 FROM note_media l WHERE l.noteId = m.noteID)
-     ORDER BY owner, fallback, id`,
+     SELECT m.noteID AS owner, 1 AS fallback, m.* FROM media m
+     WHERE m.noteID IN ${ids.sql} AND NOT EXISTS (SELECT 1 FROM note_media l WHERE l.noteId = m.noteID)`,
     [...ids.params, ...ids.params],
   );
   const linked = new Map<number, Media[]>();
   const fallback = new Map<number, Media[]>();
-  for (const row of rows) push(row.fallback ? fallback : linked, Number(row.owner), mediaFromPacked(row));
+  for (const row of rows) push(row.fallback ? fallback : linked, Number(row.owner), _mediaDeserializeNative(row));
   for (const note of stored) {
     if (!note.medias.isAttached) note.medias.attach(note.id!, noteMediaLinks);
-    note.medias.reset(linked.get(note.id!) ?? []);
+    note.medias.reset(byId(linked.get(note.id!)));
     // Pending additions: stored as links by the note's next save.
-    if (note.medias.isEmpty) for (const media of fallback.get(note.id!) ?? []) note.medias.add(media);
+    if (note.medias.isEmpty) for (const media of byId(fallback.get(note.id!))) note.medias.add(media);
   }
 }
+
+const byId = (list: Media[] = []): Media[] => (list.length > 1 ? list.sort((a, b) => a.id! - b.id!) : list);
 
 /** An `IN` list: bound parameters for a page's worth of ids, one JSON array beyond that. */
 function idList(ids: number[]): { sql: string; params: SqlValue[] } {
@@ -555,18 +555,16 @@ export async function queryMediaPhotoVideoByPage(page: number): Promise<Media[]>
   // named: with statistics that show nearly every medium to be a photo, the
   // planner would otherwise take the type index and sort every medium for
   // each page.
-  const rows = await reader().query<{ r: SqlValue }>(
-    `SELECT ${MEDIA_ROW} AS r FROM media INDEXED BY media_gallery WHERE type IN (0, 1, 3) ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
+  const rows = await reader().query(
+    `SELECT * FROM media INDEXED BY media_gallery WHERE type IN (0, 1, 3) ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`,
     [GALLERY_PAGE, GALLERY_PAGE * Math.max(0, page - 1)],
   );
-  return rows.map(mediaFromPacked);
+  return rows.map(_mediaDeserializeNative);
 }
 
 /** The media whose `noteID` is the given id, by ascending id. */
 export async function queryByNodeID(noteId: number): Promise<Media[]> {
-  return (await reader().query<{ r: SqlValue }>(`SELECT ${MEDIA_ROW} AS r FROM media WHERE noteID = ? ORDER BY id`, [noteId])).map(
-    mediaFromPacked,
-  );
+  return (await reader().query(`SELECT * FROM media WHERE noteID = ? ORDER BY id`, [noteId])).map(_mediaDeserializeNative);
 }
 
 // ---- Tags and templates ---------------------------------------------------

@@ -133,20 +133,6 @@ export function sameNoteRead(a: Note, b: Note): boolean {
   return ma.length === mb.length && ma.every((m, i) => sameFields(MEDIA, m, mb[i]));
 }
 
-/**
- * A media row as one JSON array text (column order): one text per row
- * instead of one per column, which dominates reading many small rows through
- * the wasm engine.
- */
-export const mediaPacked = (t: string) => `json_array(${MEDIA.columns.map((c) => `${t}.${c}`).join(", ")})`;
-
-export function mediaFromPacked(row: { r: SqlValue }): Media {
-  const values = JSON.parse(String(row.r)) as SqlValue[];
-  const unpacked: Row = {};
-  for (let i = 0; i < MEDIA.columns.length; i++) unpacked[MEDIA.columns[i]] = values[i];
-  return fromRow(MEDIA, unpacked);
-}
-
 // The record writers and readers under their own names.
 export const _noteSerializeNative = (note: Note): SqlValue[] => toRow(NOTE, note);
 export const _noteDeserializeNative = (row: Row): Note => fromRow(NOTE, row);
