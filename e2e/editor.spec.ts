@@ -58,6 +58,42 @@ test.describe("note editor", () => {
     expect((await app.stored())[0].content).toBe(expected.replace('"unchecked"', '"checked"'));
   });
 
+  test("text of any script, typed, composed by an input method and deleted, is held as a full read gives it and stored so", async ({
+    page,
+  }) => {
+    const app = new EditorPage(page);
+    await app.open();
+    await app.openNewNote();
+    await app.type("Day ");
+    const cdp = await page.context().newCDPSession(page);
+    const exact = async () => {
+      const doc = await page.evaluate(() => window.editorPage.editorDocument());
+      expect(doc.held).toBe(doc.read);
+      return doc;
+    };
+    const start = (await exact()).fullReads;
+    // Typed letters and emoji land in the line's one text node: no full read.
+    await page.keyboard.type("中文です");
+    await page.keyboard.insertText("😀👩‍👩‍👧é");
+    expect((await exact()).fullReads).toBe(start);
+    // An input method's composition, committed.
+    for (const text of ["k", "か", "漢"])
+      await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+    await cdp.send("Input.insertText", { text: "漢字" });
+    await exact();
+    await app.press("Backspace");
+    await app.press("Backspace");
+    await page.keyboard.type("字!");
+    await app.press("ArrowLeft");
+    await app.press("Shift+ArrowLeft");
+    await page.keyboard.type("ん");
+    const { held } = await exact();
+    await app.back();
+    const [note] = await app.stored();
+    expect(JSON.parse(note.content)).toEqual(JSON.parse(held));
+    expect(JSON.parse(held)[0].insert).toMatch(/^Day 中文です😀👩‍👩‍👧éん!\n$/u);
+  });
+
   test("the tag sheet takes the focus, creates a tag on Enter, follows a drag on its body and closes when let go", async ({ page }) => {
     const app = new EditorPage(page);
     await app.open();

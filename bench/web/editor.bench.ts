@@ -101,6 +101,8 @@ async function timeTyping(chars: number, input: Input = "api", saving = true) {
   // Without saving, the editor's own share of a keystroke.
   if (saving) editor.onChange(() => void session.updateNote());
   const main: number[] = [];
+  // Typed: from the browser's own insertion into the text until the change was handled.
+  const handling: number[] = [];
   const commit: number[] = [];
   const breakdown = { document: [] as number[], words: [] as number[], store: [] as number[] };
   const saveMain: number[] = [];
@@ -110,10 +112,12 @@ async function timeTyping(chars: number, input: Input = "api", saving = true) {
     parts.document = parts.words = parts.store = 0;
     waits.total = 0;
     let start: number;
+    let inserted = 0;
     if (input === "typed") {
       editor.quill.setSelection(at, 0, "silent");
       start = performance.now();
       document.execCommand("insertText", false, "x");
+      inserted = performance.now();
       // The change as the editor's observer of the text would take it, at once.
       editor.quill.update("user");
     } else {
@@ -125,6 +129,7 @@ async function timeTyping(chars: number, input: Input = "api", saving = true) {
     const end = performance.now();
     if (record) {
       main.push(sync - start);
+      if (inserted) handling.push(sync - inserted);
       const save = parts.saveEnd - parts.saveStart - waits.total;
       saveMain.push(save);
       storeMain.push(save - parts.document - parts.words);
@@ -138,7 +143,7 @@ async function timeTyping(chars: number, input: Input = "api", saving = true) {
   for (let i = 0; i < RUNS; i++) await type(true);
   editor.dispose();
   host.remove();
-  return { main, commit, saveMain, storeMain, breakdown, length: editor.quill.getLength() };
+  return { main, handling, commit, saveMain, storeMain, breakdown, length: editor.quill.getLength() };
 }
 
 export default async function (): Promise<BenchReport[]> {
@@ -155,6 +160,7 @@ export default async function (): Promise<BenchReport[]> {
       const p50 = (v: number[]) => figure("", v).p50.toFixed(2);
       const typed = await timeTyping(chars, "typed");
       figures.push(figure(`${chars} chars, typed: main-thread time of the keystroke (editor and save start)`, typed.main));
+      figures.push(figure(`${chars} chars, typed: of it, after the browser's insertion (the editor's change handling)`, typed.handling));
       figures.push(figure(`${chars} chars, typed: main-thread time of the save`, typed.saveMain));
       figures.push(figure(`${chars} chars, typed, the editor alone (no save)`, (await timeTyping(chars, "typed", false)).main));
       notes.push(

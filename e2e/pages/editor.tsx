@@ -25,6 +25,7 @@ import { appNavigator, goBack, NavigatorHost, useRouteAware } from "../../src/ui
 import { NoteEditor } from "../../src/ui/note/editor/NoteEditor";
 import { NoteItme } from "../../src/ui/note/NoteItme";
 import { RichTextController } from "../../src/ui/note/editor/quill/RichTextController";
+import Quill from "quill/core";
 import { EVERY_ATTRIBUTE_DOCUMENT } from "../../src/ui/note/editor/quill/fixtures";
 import { EditorToolbarListViewPage } from "../../src/ui/note/editor/EditorToolbarListViewPage";
 import { ThemeController } from "../../src/controller/theme";
@@ -120,6 +121,27 @@ async function start() {
       host.remove();
       return written;
     },
+    /**
+     * The open editor's document as it holds it and as a full read of its
+     * lines gives it, and how many full reads it made since the first call.
+     */
+    editorDocument() {
+      const quill = Quill.find(document.querySelector('[data-route="editor"] .ql-container')!) as Quill;
+      const editor = quill.editor as typeof quill.editor & { fullReads?: number };
+      if (editor.fullReads === undefined) {
+        editor.fullReads = 0;
+        const read = editor.getDelta.bind(editor);
+        editor.getDelta = () => (editor.fullReads!++, read());
+      }
+      const fullReads = editor.fullReads;
+      return { held: JSON.stringify(editor.delta.ops), read: JSON.stringify(read(editor)), fullReads };
+      function read(e: typeof editor) {
+        const reads = e.fullReads;
+        const delta = e.getDelta();
+        e.fullReads = reads;
+        return delta.ops;
+      }
+    },
     async notes() {
       const notes = await getNotesPage({}, 0, 100);
       return notes.map((n) => ({
@@ -143,6 +165,7 @@ declare global {
       openToolbarLayout(): void;
       putNote(content: string, tags?: string[], parentID?: number): Promise<number>;
       roundTrip(content: string): string;
+      editorDocument(): { held: string; read: string; fullReads: number };
       notes(): Promise<{ id: number; content: string; searchWords: string[]; tags: string[]; locationKey: string; updateTime: number }[]>;
     };
   }

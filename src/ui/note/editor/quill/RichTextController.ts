@@ -4,6 +4,7 @@
 import type { Delta as DeltaType, Op } from "quill/core";
 import { editorRegistry, LINE_FORMATS, PlaceholderEmbed, Quill } from "./formats";
 import { hasKept, joinRuns, packText, unpack } from "./kept";
+import { TextEditor } from "./textEditor";
 import {
   AttributeOrder,
   decodeDocument,
@@ -94,6 +95,8 @@ export class RichTextController {
         history: { userOnly: true },
       },
     });
+    // A keystroke in a line of any script is read from its one text node.
+    this.quill.editor = new TextEditor(this.quill.scroll);
     this.quill.setContents(toEditorOps(ops) as unknown as DeltaType, "silent");
     this.quill.history.clear();
     this.quill.on("text-change", this.onTextChange);
