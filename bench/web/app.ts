@@ -8,6 +8,8 @@ import { registry } from "../../src/controller/registry";
 import { openNoteEditor } from "../../src/ui/note/editor/open";
 import { TimeLineView } from "../../src/ui/timeline/TimeLineView";
 import { openSearchView } from "../../src/ui/search/SearchView";
+import { exportData, importData } from "../../src/ui/setting/data_import_export";
+import { currentDatabase } from "../../src/db/database";
 
 const CARD = '[data-testid="timeline"] [data-testid="note-card"]';
 const EDITOR = '[data-route="editor"] .ql-editor';
@@ -103,6 +105,22 @@ const api = {
     await notes().clearFilters();
     await afterPaint();
     return end - start;
+  },
+  /** The archive screen's export: the archive made and handed to the share sheet, or downloaded. */
+  async exportData() {
+    await until(() => registry.has(NotesController) && settled(), "start-up");
+    await exportData();
+  },
+  /** The archive screen's import: the file picker opened, the picked archive restored, the list reloaded. */
+  importData: () => importData(),
+  /** How many notes the store holds. */
+  async noteCount(): Promise<number> {
+    const rows = await currentDatabase().driver.query<{ n: number }>("SELECT count(*) AS n FROM note");
+    return rows[0]!.n;
+  },
+  /** Takes one note out of the store, so that a restore shows by bringing it back. */
+  async dropOneNote() {
+    await currentDatabase().driver.run("DELETE FROM note WHERE id = (SELECT max(id) FROM note)");
   },
   /** Presses the editor's back button; milliseconds until the reloaded list was painted. */
   async closeEditor(): Promise<number> {

@@ -1,0 +1,187 @@
+// The archive of a store with ARCHIVE_BENCH_MB megabytes of media in Chromium,
+// on OPFS: the store-level export and restore, then the same through the
+// archive screen in the real app (in a frame), in the same run. The screen's
+// export ends in a download the browser saves to disk; its import picks that
+// file from disk through the app's own file input, as a user would.
+// Figures only; nothing is asserted.
+import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
+import { closeDatabase, init, startedFixup, withTransaction } from "../../src/db/database";
+import { Media, MediaType, Note } from "../../src/db/records";
+import { putNote } from "../../src/db/store";
+import { DEFAULT_DATABASE_FILE, openWebDriver } from "../../src/db/sqlite/web";
+import { OpfsFileStore } from "../../src/platform/files/web";
+import { benchSetting, figure, type BenchReport } from "../kit";
+
+const MB = 1 << 20;
+const TOTAL_MB = Number(benchSetting("ARCHIVE_BENCH_MB") ?? 1024);
+const VIDEO_MB = 64;
+
+type BenchApp = Window["benchApp"];
+interface ProcessMemory {
+  renderer: number;
+  all: number;
+}
+
+declare global {
+  interface Window {
+    benchExpectDownload?: () => Promise<void>;
+    benchDownloaded?: () => Promise<{ path: string; size: number }>;
+    benchPickInApp?: (path: string, method: "importData") => Promise<void>;
+    benchProcessMemory?: (action: "start" | "stop") => Promise<ProcessMemory | { before: ProcessMemory; peak: ProcessMemory }>;
+  }
+}
+
+const gc = () => (globalThis as { gc?: () => void }).gc?.();
+
+interface Measured {
+  ms: number;
+  /** Peak JavaScript heap of the page and the app's frame (one heap), above its level at the start. */
+  heapRise: number;
+  /** Peak resident memory of the renderer and of all the browser's processes, above their level at the start. */
+  rendererRise: number;
+  allRise: number;
+}
+
+/** Times `work`, sampling the JavaScript heap every 10 ms and the processes' memory beside it. */
+async function measured(work: () => Promise<void>): Promise<Measured> {
+  gc();
+  const heap = () => (performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN;
+  const heapBefore = heap();
+  let heapPeak = heapBefore;
+  const timer = setInterval(() => (heapPeak = Math.max(heapPeak, heap())), 10);
+  await window.benchProcessMemory?.("start");
+  const start = performance.now();
+  try {
+    await work();
+    const ms = performance.now() - start;
+    heapPeak = Math.max(heapPeak, heap());
+    const memory = (await window.benchProcessMemory?.("stop")) as { before: ProcessMemory; peak: ProcessMemory } | undefined;
+    return {
+      ms,
+      heapRise: heapPeak - heapBefore,
+      rendererRise: memory ? memory.peak.renderer - memory.before.renderer : NaN,
+      allRise: memory ? memory.peak.all - memory.before.all : NaN,
+    };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+/** Videos of 64 MB and a 64 KB photo per note, random bytes (incompressible, as media are). */
+async function seed(files: OpfsFileStore): Promise<{ bytes: number; notes: number }> {
+  await init(await openWebDriver({ file: DEFAULT_DATABASE_FILE }), files);
+  await startedFixup();
+  await withTransaction(async (tx) => {
+    for (const table of ["note_media", "media", "note_word", "note_tag", "note"]) await tx.run(`DELETE FROM ${table}`);
+  });
+  await files.rmdir("data");
+  const chunk = new Uint8Array(VIDEO_MB * MB);
+  let bytes = 0;
+  let notes = 0;
+  for (let i = 0; bytes < TOTAL_MB * MB; i++) {
+    const size = Math.min(VIDEO_MB * MB, TOTAL_MB * MB - bytes);
+    // getRandomValues fills at most 64 KiB at a time.
+    for (let at = 0; at < size; at += 65536) crypto.getRandomValues(chunk.subarray(at, Math.min(at + 65536, size)));
+    const video = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.video, url: `v${i}.mp4` });
+    const photo = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.photo, url: `p${i}.jpg` });
+    await files.write(video.assertUrl(), chunk.subarray(0, size));
+    await files.write(photo.assertUrl(), chunk.subarray(0, 64 * 1024));
+    bytes += size + 64 * 1024;
+    const note = Object.assign(new Note(), {
+      createTime: i,
+      updateTime: i,
+      content: `[{"insert":"note ${i}\\n"}]`,
+      searchWords: [`note${i}`],
+      mood: 1,
+    });
+    await putNote(note, [video, photo]);
+    notes++;
+  }
+  return { bytes, notes };
+}
+
+async function openApp(): Promise<{ app: BenchApp; close: () => void }> {
+  const frame = document.createElement("iframe");
+  frame.style.cssText = "width:390px;height:844px;border:0";
+  frame.src = new URL("./app.html", location.href).href;
+  document.body.append(frame);
+  const end = performance.now() + 30_000;
+  while (!(frame.contentWindow as (Window & { benchApp?: BenchApp }) | null)?.benchApp) {
+    if (performance.now() > end) throw new Error("the app did not start in its frame");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return { app: frame.contentWindow!.benchApp, close: () => frame.remove() };
+}
+
+export default async function (): Promise<BenchReport[]> {
+  if (!window.benchDownloaded || !window.benchPickInApp) throw new Error("run through scripts/bench.mjs: the downloads and picks are its");
+  const files = new OpfsFileStore();
+  const log = console.log;
+  const warn = console.warn;
+  console.log = console.warn = () => undefined;
+  let closeApp: (() => void) | undefined;
+  try {
+    const { bytes, notes } = await seed(files);
+    const mb = bytes / MB;
+
+    let archive = "";
+    const storeExport = await measured(async () => {
+      archive = await exportDataToTmpZip({ fileName: "bench.zip" });
+    });
+    const archiveBytes = await files.size(archive);
+    const storeRestore = await measured(() => restoreBackup(archive));
+    await files.delete(archive);
+    // The app in the frame opens the same database file: let go of it first.
+    await closeDatabase();
+
+    const { app, close } = await openApp();
+    closeApp = close;
+    let handedOver = 0;
+    let downloaded = { path: "", size: 0 };
+    const screenExport = await measured(async () => {
+      await window.benchExpectDownload!();
+      const start = performance.now();
+      await app.exportData();
+      handedOver = performance.now() - start;
+      downloaded = await window.benchDownloaded!();
+    });
+    // The app's dumps differ a little from the bench's (its start-up writes settings): the media decide the size.
+    if (downloaded.size < bytes) throw new Error(`the download holds ${downloaded.size} bytes, less than the media`);
+
+    // One note fewer before the import: the restore shows by bringing it back.
+    await app.dropOneNote();
+    const screenImport = await measured(() => window.benchPickInApp!(downloaded.path, "importData"));
+    const restored = await app.noteCount();
+    if (restored !== notes) throw new Error(`the import left ${restored} notes, not ${notes}: it failed`);
+
+    const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(0)} MB/s`;
+    const mib = (n: number) => `${(n / MB).toFixed(0)} MB`;
+    const memory = (m: Measured) => `heap +${mib(m.heapRise)}, renderer +${mib(m.rendererRise)}, all processes +${mib(m.allRise)}`;
+    return [
+      {
+        title: `Chromium, OPFS: archive of ${mb.toFixed(0)} MB of media, store and screen (ARCHIVE_BENCH_MB sets the size)`,
+        figures: [
+          figure("store export (exportDataToTmpZip)", [storeExport.ms]),
+          figure("store restore (restoreBackup of that archive in OPFS)", [storeRestore.ms]),
+          figure("screen export until handed over (archive made, copied for the download)", [handedOver]),
+          figure("screen export until the download is on disk", [screenExport.ms]),
+          figure("screen import (file picked from disk, restored, list reloaded)", [screenImport.ms]),
+        ],
+        notes: [
+          `archive ${mib(archiveBytes)}; store export ${rate(storeExport.ms)}, store restore ${rate(storeRestore.ms)}`,
+          `screen export / store export = ${(handedOver / storeExport.ms).toFixed(2)} until handed over, ${(screenExport.ms / storeExport.ms).toFixed(2)} until on disk`,
+          `screen import / store restore = ${(screenImport.ms / storeRestore.ms).toFixed(2)}`,
+          `peak memory above the start: store export ${memory(storeExport)}; store restore ${memory(storeRestore)}`,
+          `peak memory above the start: screen export ${memory(screenExport)}; screen import ${memory(screenImport)}`,
+        ],
+      },
+    ];
+  } finally {
+    console.log = log;
+    console.warn = warn;
+    closeApp?.();
+    await closeDatabase().catch(() => undefined);
+    await files.rmdir("data").catch(() => undefined);
+    await files.rmdir("tmp").catch(() => undefined);
+  }
+}
