@@ -223,9 +223,7 @@ function processTree(root) {
     for (let p = pid, hops = 0; p && hops < 20; p = parent.get(p), hops++) if (p === root) return true;
     return false;
   };
-  return [...parent.keys()]
-    .filter(within)
-    .map((pid) => ({ pid, renderer: readText(`/proc/${pid}/cmdline`).includes("--type=renderer") }));
+  return [...parent.keys()].filter(within).map((pid) => ({ pid, renderer: readText(`/proc/${pid}/cmdline`).includes("--type=renderer") }));
 }
 
 function rssOf(pid) {

@@ -10,6 +10,7 @@ import { TimeLineView } from "../../src/ui/timeline/TimeLineView";
 import { openSearchView } from "../../src/ui/search/SearchView";
 import { exportData, importData } from "../../src/ui/setting/data_import_export";
 import { currentDatabase } from "../../src/db/database";
+import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
 
 const CARD = '[data-testid="timeline"] [data-testid="note-card"]';
 const EDITOR = '[data-route="editor"] .ql-editor';
@@ -111,6 +112,13 @@ const api = {
     await until(() => registry.has(NotesController) && settled(), "start-up");
     await exportData();
   },
+  /** The archive module's export, straight from the app's store; the archive's path. */
+  async storeExport(): Promise<string> {
+    await until(() => registry.has(NotesController) && settled(), "start-up");
+    return exportDataToTmpZip({ fileName: "store.zip" });
+  },
+  /** The archive module's restore of an archive in the app's store. */
+  storeRestore: (path: string) => restoreBackup(path),
   /** The archive screen's import: the file picker opened, the picked archive restored, the list reloaded. */
   importData: () => importData(),
   /** How many notes the store holds. */

@@ -10,11 +10,13 @@ import { Media, MediaType, Note } from "../../src/db/records";
 import { putNote } from "../../src/db/store";
 import { DEFAULT_DATABASE_FILE, openWebDriver } from "../../src/db/sqlite/web";
 import { OpfsFileStore } from "../../src/platform/files/web";
+import { KEPT_DIR } from "../../src/service/dataFile";
 import { benchSetting, figure, type BenchReport } from "../kit";
 
 const MB = 1 << 20;
 const TOTAL_MB = Number(benchSetting("ARCHIVE_BENCH_MB") ?? 1024);
 const VIDEO_MB = 64;
+const RUNS = Number(benchSetting("ARCHIVE_BENCH_RUNS") ?? 3);
 
 type BenchApp = Window["benchApp"];
 interface ProcessMemory {
@@ -136,43 +138,75 @@ export default async function (): Promise<BenchReport[]> {
 
     const { app, close } = await openApp();
     closeApp = close;
-    let handedOver = 0;
+    // In the app, the store-level steps and the screen's take turns, so that
+    // the app's own work beside them (the timeline, its thumbnails) and the
+    // machine's load weigh on both alike.
+    const appExports: Measured[] = [];
+    const screenExports: Measured[] = [];
+    const handedOver: number[] = [];
+    let appArchive = "";
     let downloaded = { path: "", size: 0 };
-    const screenExport = await measured(async () => {
-      await window.benchExpectDownload!();
-      const start = performance.now();
-      await app.exportData();
-      handedOver = performance.now() - start;
-      downloaded = await window.benchDownloaded!();
-    });
-    // The app's dumps differ a little from the bench's (its start-up writes settings): the media decide the size.
-    if (downloaded.size < bytes) throw new Error(`the download holds ${downloaded.size} bytes, less than the media`);
-
-    // One note fewer before the import: the restore shows by bringing it back.
-    await app.dropOneNote();
-    const screenImport = await measured(() => window.benchPickInApp!(downloaded.path, "importData"));
-    const restored = await app.noteCount();
-    if (restored !== notes) throw new Error(`the import left ${restored} notes, not ${notes}: it failed`);
+    for (let i = 0; i < RUNS; i++) {
+      appExports.push(
+        await measured(async () => {
+          appArchive = await app.storeExport();
+        }),
+      );
+      screenExports.push(
+        await measured(async () => {
+          await window.benchExpectDownload!();
+          const start = performance.now();
+          await app.exportData();
+          handedOver.push(performance.now() - start);
+          downloaded = await window.benchDownloaded!();
+        }),
+      );
+      // The app's dumps differ a little from the bench's (its start-up writes settings): the media decide the size.
+      if (downloaded.size < bytes) throw new Error(`the download holds ${downloaded.size} bytes, less than the media`);
+    }
+    const appRestores: Measured[] = [];
+    const screenImports: Measured[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRestores.push(await measured(() => app.storeRestore(appArchive)));
+      // One note fewer before the import: the restore shows by bringing it back.
+      await app.dropOneNote();
+      screenImports.push(await measured(() => window.benchPickInApp!(downloaded.path, "importData")));
+      const restored = await app.noteCount();
+      if (restored !== notes) throw new Error(`the import left ${restored} notes, not ${notes}: it failed`);
+    }
 
     const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(0)} MB/s`;
     const mib = (n: number) => `${(n / MB).toFixed(0)} MB`;
     const memory = (m: Measured) => `heap +${mib(m.heapRise)}, renderer +${mib(m.rendererRise)}, all processes +${mib(m.allRise)}`;
+    const median = (list: number[]) => figure("", list).p50;
+    const ms = (list: Measured[]) => list.map((m) => m.ms);
+    const peak = (list: Measured[]): Measured => ({
+      ms: NaN,
+      heapRise: Math.max(...list.map((m) => m.heapRise)),
+      rendererRise: Math.max(...list.map((m) => m.rendererRise)),
+      allRise: Math.max(...list.map((m) => m.allRise)),
+    });
+    const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
     return [
       {
-        title: `Chromium, OPFS: archive of ${mb.toFixed(0)} MB of media, store and screen (ARCHIVE_BENCH_MB sets the size)`,
+        title: `Chromium, OPFS: archive of ${mb.toFixed(0)} MB of media, store and screen (ARCHIVE_BENCH_MB sets the size, ARCHIVE_BENCH_RUNS the turns in the app)`,
         figures: [
-          figure("store export (exportDataToTmpZip)", [storeExport.ms]),
-          figure("store restore (restoreBackup of that archive in OPFS)", [storeRestore.ms]),
-          figure("screen export until handed over (archive made, copied for the download)", [handedOver]),
-          figure("screen export until the download is on disk", [screenExport.ms]),
-          figure("screen import (file picked from disk, restored, list reloaded)", [screenImport.ms]),
+          figure("store export in the bench page (exportDataToTmpZip)", [storeExport.ms]),
+          figure("store restore in the bench page (restoreBackup of that archive in OPFS)", [storeRestore.ms]),
+          figure("store export in the app's frame", ms(appExports)),
+          figure("screen export until handed over (archive made, given to the download)", handedOver),
+          figure("screen export until the download is on disk", ms(screenExports)),
+          figure("store restore in the app's frame", ms(appRestores)),
+          figure("screen import (file picked from disk, restored, list reloaded)", ms(screenImports)),
         ],
         notes: [
-          `archive ${mib(archiveBytes)}; store export ${rate(storeExport.ms)}, store restore ${rate(storeRestore.ms)}`,
-          `screen export / store export = ${(handedOver / storeExport.ms).toFixed(2)} until handed over, ${(screenExport.ms / storeExport.ms).toFixed(2)} until on disk`,
-          `screen import / store restore = ${(screenImport.ms / storeRestore.ms).toFixed(2)}`,
-          `peak memory above the start: store export ${memory(storeExport)}; store restore ${memory(storeRestore)}`,
-          `peak memory above the start: screen export ${memory(screenExport)}; screen import ${memory(screenImport)}`,
+          `archive ${mib(archiveBytes)}; bench page: store export ${rate(storeExport.ms)}, store restore ${rate(storeRestore.ms)}`,
+          `screen export / store export in the app (p50) = ${ratio(handedOver, ms(appExports))} until handed over, ${ratio(ms(screenExports), ms(appExports))} until on disk`,
+          `screen import / store restore in the app (p50) = ${ratio(ms(screenImports), ms(appRestores))}`,
+          `against the bench page's single runs: screen export ${ratio(handedOver, [storeExport.ms])} until handed over, ${ratio(ms(screenExports), [storeExport.ms])} until on disk; screen import ${ratio(ms(screenImports), [storeRestore.ms])}`,
+          `peak memory above the start, bench page: store export ${memory(storeExport)}; store restore ${memory(storeRestore)}`,
+          `peak memory above the start, app (highest of the turns): store export ${memory(peak(appExports))}; store restore ${memory(peak(appRestores))}`,
+          `peak memory above the start, app (highest of the turns): screen export ${memory(peak(screenExports))}; screen import ${memory(peak(screenImports))}`,
         ],
       },
     ];
@@ -183,5 +217,6 @@ export default async function (): Promise<BenchReport[]> {
     await closeDatabase().catch(() => undefined);
     await files.rmdir("data").catch(() => undefined);
     await files.rmdir("tmp").catch(() => undefined);
+    await files.rmdir(KEPT_DIR).catch(() => undefined);
   }
 }

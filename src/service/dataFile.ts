@@ -28,15 +28,44 @@ export function makeExportArchive(): Promise<string> {
   return exportDataToTmpZip({ fileName: EXPORT_FILE_NAME });
 }
 
+/**
+ * Where an archive waits for a reader that comes after the hand-off (a
+ * browser's download), outside the diary's data and the temporary folder.
+ */
+export const KEPT_DIR = "offered";
+const keptNow = new Set<string>();
+let keptCount = 0;
+
+/** Moves the file at `path` to where it waits for a later reader; deleted on `release`. */
+async function keepForReader(files: FileStore, blob: (path: string) => Promise<Blob>, path: string, name: string) {
+  // What lies there and is not held in this run was left by an earlier one.
+  for (const left of await files.list(KEPT_DIR)) {
+    if (!keptNow.has(`${KEPT_DIR}/${left}`)) await files.delete(`${KEPT_DIR}/${left}`);
+  }
+  const kept = `${KEPT_DIR}/${Date.now()}-${++keptCount}-${name}`;
+  await files.mkdir(KEPT_DIR);
+  await files.rename(path, kept);
+  keptNow.add(kept);
+  return {
+    data: await blob(kept),
+    release: async () => {
+      keptNow.delete(kept);
+      await files.delete(kept);
+    },
+  };
+}
+
 /** Hands the archive at `path` to the share sheet (or downloads it), then deletes it. */
 export async function handOverArchive(path: string): Promise<HandOffResult> {
   const { files } = currentDatabase();
+  const blob = files.blob?.bind(files);
   try {
     return await handOff().shareOrDownload({
       name: EXPORT_FILE_NAME,
       type: "application/zip",
       path,
-      data: async () => (files.blob ? files.blob(path) : new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>])),
+      data: async () => (blob ? blob(path) : new Blob([(await files.read(path)) as Uint8Array<ArrayBuffer>])),
+      keep: blob ? () => keepForReader(files, blob, path, EXPORT_FILE_NAME) : undefined,
     });
   } finally {
     await files.delete(path).catch((e: unknown) => logger.warning("deleting the exported archive failed", e));

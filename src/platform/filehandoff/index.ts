@@ -12,6 +12,13 @@ export interface OfferedFile {
   path: string;
   /** Its bytes, read only where the platform needs them. */
   data: () => Promise<Blob>;
+  /**
+   * Where the caller can: moves the file out of its way for a reader that
+   * comes after the offer settled (a browser's download reads the file after
+   * the click), so that the platform need not copy it first. `release`
+   * deletes it once that reader is done with it.
+   */
+  keep?: () => Promise<{ data: Blob; release: () => Promise<void> }>;
 }
 
 /** A file the user picked, read as a stream (a browser's `File` is one). */
