@@ -3,7 +3,7 @@
 // to choose another day; the page follows the wheels while they turn.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
 import { shareSocial } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { NotesController } from "../../controller/note";
 import type { Note } from "../../db";
 import { getNoteCardsTodayInThatYears } from "../../db/queries";
@@ -14,14 +14,9 @@ import { reported } from "../../service/errors";
 import { BackButton } from "../button/BackButton";
 import { DatePicker, pickerColors, standardPickerTheme } from "../datePicker/DatePicker";
 import { appNavigator, SwipeBack, useRouteAware } from "../nav";
-import { NoteItme, noteCardActions } from "../note/NoteItme";
+import { NoteItme } from "../note/NoteItme";
+import { todayYearShare } from "./todayYearShare";
 import "./calendar.css";
-
-/**
- * Shares the page as one picture. The picture page plugs itself in here; the
- * Share action shows only once it has.
- */
-export const todayYearShare: { open?: (child: ReactNode, videos: readonly string[]) => void } = {};
 
 /** Cards built with the list; the rest follow a frame later, so fifty years of notes do not hold back the first screen. */
 const FIRST_CARDS = 6;
@@ -140,5 +135,3 @@ export function TodayYear({ day }: { day?: Date }) {
 export function openTodayYear(day?: Date) {
   return appNavigator.pushPage(<TodayYear day={day} />, { name: "todayYear" });
 }
-
-noteCardActions.goToThatYear = (createTime: number) => void openTodayYear(new Date(Math.floor(createTime / 1000)));

@@ -28,6 +28,7 @@ import { labels } from "../labels";
 import { tr } from "../../lang";
 import { preloadWhenIdle } from "../nav";
 import { preloadEditor } from "../note/editor/open";
+import { CalendarView, CasualLook } from "../calendar/open";
 
 /** The pages a stored index may select; anything else (a value the app never stores) shows the timeline. */
 function pageFor(index: number) {
@@ -71,8 +72,8 @@ export const Home = observer(function Home() {
       isAndroidSide: platform.isAndroidSide,
       dailyReleaseCheck: checkForNewRelease,
     });
-    // The editor is a tap on "+" away: its code is loaded before the tap.
-    preloadWhenIdle(preloadEditor);
+    // The editor is a tap on "+" away, the calendar's pages a tap on the bar: their code is loaded before the tap.
+    preloadWhenIdle(preloadEditor, CalendarView.preload, CasualLook.preload);
     // Once per run: Home lives for the whole run as the bottom of the stack.
     return watchStorage();
     // eslint-disable-next-line react-hooks/exhaustive-deps

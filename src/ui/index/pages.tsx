@@ -3,9 +3,7 @@
 
 import type { ReactNode } from "react";
 import { TimeLineView } from "../timeline/TimeLineView";
-// The random look also installs the note cards' way to the on-this-day page.
-import { CalendarView } from "../calendar/CalendarView";
-import { CasualLook } from "../calendar/CasualLook";
+import { CalendarView, CasualLook } from "../calendar/open";
 
 /** The pages by index; 0 is an empty placeholder of zero size (the menu item opens the drawer instead). */
 export const HOME_PAGES: readonly (() => ReactNode)[] = [() => null, () => <TimeLineView />, () => <CalendarView />, () => <CasualLook />];

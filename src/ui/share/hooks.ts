@@ -1,6 +1,6 @@
 // Gives the reading screens their share action: the detail page, the thread
 // page and the on-this-day page hand their body over to be made a picture.
-import { todayYearShare } from "../calendar/TodayYear";
+import { todayYearShare } from "../calendar/todayYearShare";
 import { notePicture } from "../note/notePicture";
 import { reported } from "../../service/errors";
 import { openShareNote } from "./index";
