@@ -1,7 +1,7 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 
 // Test builds carry extra pages: e2e/pages/*.html when VELLORA_E2E=1 and
@@ -66,10 +66,57 @@ const offlineShell = VitePWA({
   },
 });
 
+// ionicons ships every icon in one module, which the bundler puts whole (all
+// the icons any screen uses) in the start-up script. Each named import of it
+// becomes a module of its own holding that one icon, so an icon loads with the
+// screens that show it.
+function ioniconsOneEach(): Plugin {
+  const prefix = "\0ionicon:";
+  let icons: Map<string, string> | undefined;
+  const table = () =>
+    (icons ??= new Map(
+      [...readFileSync(resolve("node_modules/ionicons/icons/index.mjs"), "utf8").matchAll(/^export const (\w+) = ("[^"\n]*")/gm)].map(
+        (m) => [m[1], m[2]],
+      ),
+    ));
+  return {
+    name: "ionicons-one-each",
+    enforce: "pre",
+    transform(code, id) {
+      if (/[\\/]node_modules[\\/]/.test(id) || !/\.[jt]sx?$/.test(id) || !code.includes('"ionicons/icons"')) return null;
+      // Same line count, so the source map stays true.
+      const split = code.replace(/import\s*\{([^}]*)\}\s*from\s*"ionicons\/icons";?/g, (whole, names: string) =>
+        names
+          .split(",")
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            return `import ${local} from "ionicon:${icon}";`;
+          })
+          .join(" ")
+          .concat("\n".repeat(whole.split("\n").length - 1)),
+      );
+      return { code: split, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith("ionicon:") ? prefix + source.slice("ionicon:".length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const name = id.slice(prefix.length);
+      const icon = table().get(name);
+      if (!icon) throw new Error(`ionicons has no icon named ${name}`);
+      return `export default ${icon};`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     offlineShell,
+    ioniconsOneEach(),
     {
       // Ionic's packages have no side effects on import, but do not say so;
       // declaring it lets the bundler drop every component the app never uses.
