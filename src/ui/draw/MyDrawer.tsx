@@ -8,7 +8,6 @@ import { platform } from "../../service/util/device";
 import { openInBrowser } from "../../service/external";
 import { appStorePage, externalPages } from "../../service/links";
 import { appNavigator, preloadWhenIdle } from "../nav";
-import { openSocial } from "../social/Social";
 import { ActionsRow } from "../stats/ActionsRow";
 import { showDataSecurityTips } from "./DataSecurityTips";
 import { drawerDestinations, statsScreens } from "./destinations";
@@ -31,6 +30,8 @@ interface Entry {
   title: string;
   open: Opener;
 }
+
+const openSocial = () => import("../social/Social").then((m) => m.openSocial());
 
 function entries(): Array<Entry | "divider" | "caption"> {
   const pages = externalPages;

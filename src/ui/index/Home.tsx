@@ -20,7 +20,7 @@ import { addNewNote, checkForNewRelease, homeCloudDrive, refreshTimeline, showLo
 import { showRestoreOffer } from "./RestoreOffer";
 import { watchStorage } from "../storage/StorageNotices";
 import "./home.css";
-import "../note/readingScreens";
+import { preloadReadingScreens } from "../note/readingScreens";
 import "../share/hooks";
 import "../crop/hook";
 import "../draw/exportPdfHook";
@@ -72,8 +72,9 @@ export const Home = observer(function Home() {
       isAndroidSide: platform.isAndroidSide,
       dailyReleaseCheck: checkForNewRelease,
     });
-    // The editor is a tap on "+" away, the calendar's pages a tap on the bar: their code is loaded before the tap.
-    preloadWhenIdle(preloadEditor, CalendarView.preload, CasualLook.preload);
+    // The editor is a tap on "+" away, a note's pages a tap on its card, the calendar's pages a tap on
+    // the bar: their code is loaded before the tap.
+    preloadWhenIdle(preloadEditor, preloadReadingScreens, CalendarView.preload, CasualLook.preload);
     // Once per run: Home lives for the whole run as the bottom of the stack.
     return watchStorage();
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,7 +4,9 @@ import { IonIcon } from "@ionic/react";
 import { playCircleOutline, removeCircle } from "ionicons/icons";
 import type { Media } from "../../db";
 import { useThumbnail } from "./useMedia";
-import { showVideo } from "./VideoPage";
+
+// The full-screen player loads with its first opening.
+const showVideo = (medium: Media) => import("./VideoPage").then((m) => m.showVideo(medium));
 
 export interface VideoViewProps {
   videos: Media[];

@@ -12,8 +12,9 @@ import { lang, tr } from "../../lang";
 import { reported } from "../../service/errors";
 import { drawerDestinations } from "../draw/destinations";
 import { goBack } from "../nav";
-import { openTagAdmin } from "../tag/TagAdmin";
 import "./stats.css";
+
+const openTagAdmin = () => import("../tag/TagAdmin").then((m) => m.openTagAdmin());
 
 /** The counts the row shows; undefined until they are read. */
 export class _ActionsRowState {

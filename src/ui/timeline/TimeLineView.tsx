@@ -34,7 +34,7 @@ import { openTagPicker } from "../tag/open";
 import "./timeline.css";
 import { labels } from "../labels";
 import { defineTexts, lang, tr } from "../../lang";
-import { openSearchView } from "../search/SearchView";
+import { openSearchView } from "../search/open";
 
 /** How long the house icon's refresh shows its spinner at least. */
 const MIN_SPINNER_MS = 400;
