@@ -155,6 +155,47 @@ describe("media file URLs", () => {
     expect(files.liveCount).toBe(0);
   });
 
+  it("released with a linger are handed to the next view without reading the file again, then revoked", async () => {
+    const made: string[] = [];
+    const revoked: string[] = [];
+    const files = new MediaFiles(store.files, "web", {
+      create: (b) => (made.push(`blob:${made.length}`), `blob:${made.length - 1}:${b.size}`),
+      revoke: (u) => revoked.push(u),
+    });
+    await store.files.write("data/image/h.jpg", new Uint8Array(4));
+    expect(files.peek("data/image/h.jpg")).toBeUndefined();
+    const a = await files.acquire("data/image/h.jpg");
+    expect(files.peek("data/image/h.jpg")).toBe(a);
+    files.release("data/image/h.jpg", 60);
+    files.release("data/image/h.jpg", 60);
+    expect(files.liveCount).toBe(0);
+    expect(files.lingeringCount).toBe(1);
+    expect(files.peek("data/image/h.jpg")).toBe(a);
+    expect(await files.acquire("data/image/h.jpg")).toBe(a);
+    expect(made).toHaveLength(1);
+    expect(files.liveCount).toBe(1);
+    files.release("data/image/h.jpg", 60);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(revoked).toEqual([]);
+    await expect.poll(() => revoked).toEqual([a]);
+    expect(files.lingeringCount).toBe(0);
+    expect(files.peek("data/image/h.jpg")).toBeUndefined();
+  });
+
+  it("of a thumbnail show in a view's first draw, and go at once when the medium's file goes", async () => {
+    const revoked: string[] = [];
+    const s = new ThumbnailService(new MediaFiles(store.files, "web", { create: (b) => `blob:${b.size}`, revoke: (u) => revoked.push(u) }), maker);
+    const m = await photoFile("i.jpg", 500);
+    expect(s.peek(m)).toBeUndefined();
+    const shown = await s.acquire(m);
+    expect(s.peek(m)).toEqual(shown);
+    s.release(shown);
+    expect(s.peek(m)).toEqual(shown);
+    await s.forget("data/image/i.jpg");
+    await expect.poll(() => revoked).toEqual([shown.url]);
+    expect(s.peek(m)).toBeUndefined();
+  });
+
   it("of a missing file fail, and are not kept", async () => {
     const files = new MediaFiles(store.files, "web", urls);
     await expect(files.acquire("data/image/none.jpg")).rejects.toThrow();

@@ -11,6 +11,8 @@ import { openSearchView } from "../../src/ui/search/SearchView";
 import { exportData, importData } from "../../src/ui/setting/data_import_export";
 import { currentDatabase } from "../../src/db/database";
 import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
+import { mediaServices } from "../../src/service/media";
+import { THUMB_URL_LINGER_MS } from "../../src/service/media/thumbnails";
 
 const CARD = '[data-testid="timeline"] [data-testid="note-card"]';
 const EDITOR = '[data-route="editor"] .ql-editor';
@@ -129,6 +131,15 @@ const api = {
   /** Takes one note out of the store, so that a restore shows by bringing it back. */
   async dropOneNote() {
     await currentDatabase().driver.run("DELETE FROM note WHERE id = (SELECT max(id) FROM note)");
+  },
+  /**
+   * Whether released thumbnail URLs are kept for views that come back; off,
+   * those waiting go at once and every view reads its thumbnail's file.
+   */
+  keepThumbnailUrls(on: boolean) {
+    const { files, thumbnails } = mediaServices();
+    thumbnails.urlLingerMs = on ? THUMB_URL_LINGER_MS : 0;
+    if (!on) files.dropReleased("");
   },
   /** Presses the editor's back button; milliseconds until the reloaded list was painted. */
   async closeEditor(): Promise<number> {

@@ -98,7 +98,7 @@ async function seed() {
   return photos;
 }
 
-type FrameWindow = Window & { benchApp?: unknown; performance: Performance & { memory?: { usedJSHeapSize: number } } };
+type FrameWindow = Window & { benchApp?: Window["benchApp"]; performance: Performance & { memory?: { usedJSHeapSize: number } } };
 
 async function openApp(): Promise<{ win: FrameWindow; doc: Document; close: () => void }> {
   const frame = document.createElement("iframe");
@@ -263,15 +263,24 @@ export default async function (): Promise<BenchReport[]> {
   frameObserver.disconnect();
   const loaded = doc.querySelector('[data-testid="timeline-list"]')?.getAttribute("data-loaded");
 
-  // Screens shown at once (a jump), as after a fling or a return to the list.
-  const jumps: number[] = [];
-  let r = 11;
-  for (let i = 0; i < JUMPS; i++) {
-    r = (r * 48271) % 2147483647;
-    el.scrollTop = (r / 2147483647) * (el.scrollHeight - el.clientHeight);
-    await new Promise((res) => win.requestAnimationFrame(() => res(null)));
-    jumps.push(await thumbsReady(win, doc));
-  }
+  // Screens shown at once (a jump), as after a fling or a return to the list:
+  // with the URLs of recently shown thumbnails at hand (the notes here share
+  // 48 files, so most are), then with every thumbnail's file read anew.
+  const jump = async (seed: number) => {
+    const times: number[] = [];
+    let r = seed;
+    for (let i = 0; i < JUMPS; i++) {
+      r = (r * 48271) % 2147483647;
+      el.scrollTop = (r / 2147483647) * (el.scrollHeight - el.clientHeight);
+      await new Promise((res) => win.requestAnimationFrame(() => res(null)));
+      times.push(await thumbsReady(win, doc));
+    }
+    return times;
+  };
+  const jumps = await jump(11);
+  win.benchApp!.keepThumbnailUrls(false);
+  const coldJumps = await jump(11);
+  win.benchApp!.keepThumbnailUrls(true);
   const heapEnd = win.performance.memory?.usedJSHeapSize ?? 0;
   close();
 
@@ -285,6 +294,7 @@ export default async function (): Promise<BenchReport[]> {
         figure("frame time while scrolling", frames),
         figure("longest main-thread tasks (long-task entries)", longTasks.length ? longTasks : [0]),
         figure("thumbnails of a screen shown at once, until all painted", jumps),
+        figure("the same, every thumbnail's file read anew", coldJumps),
       ],
       notes: [
         `${frames.length} frames, ${over50} over 50 ms, longest ${Math.max(...frames).toFixed(1)} ms; ${longTasks.length} long tasks, longest ${Math.max(0, ...longTasks).toFixed(1)} ms`,

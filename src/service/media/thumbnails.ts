@@ -14,6 +14,11 @@ export const PHOTO_QUALITY = 0.8;
 export const VIDEO_QUALITY = 0.5;
 /** The frame a video's thumbnail shows: past a black first frame, before anything happens. */
 export const VIDEO_FRAME_AT = 0.1;
+/**
+ * How long a thumbnail's URL outlives its last view: a card scrolled away
+ * and back within it draws its pictures at once, without reading a file.
+ */
+export const THUMB_URL_LINGER_MS = 10_000;
 
 export interface Thumbnail {
   /** The thumbnail's own path in the file store. */
@@ -35,6 +40,8 @@ const ENTRY = /^(\d+)-(\d+)x(\d+)\.jpg$/;
 
 export class ThumbnailService {
   private readonly known = new Map<string, Thumbnail>();
+  /** How long a released thumbnail URL is kept; 0 lets it go at once and draws every view from a fresh read. */
+  urlLingerMs = THUMB_URL_LINGER_MS;
   private readonly making = new Map<string, Promise<Thumbnail>>();
   /** Videos are read one at a time: each needs a decoder of its own. */
   private videoQueue: Promise<unknown> = Promise.resolve();
@@ -78,13 +85,28 @@ export class ThumbnailService {
     }
   }
 
+  /** The medium's thumbnail with its URL when both are at hand already, for a view's first draw; the view still acquires it. */
+  peek(medium: Media): ShownThumbnail | undefined {
+    if (this.urlLingerMs === 0) return undefined;
+    let source: string;
+    try {
+      source = ThumbnailService.sourceOf(medium);
+    } catch {
+      return undefined;
+    }
+    const thumb = this.known.get(source);
+    const url = thumb && this.media.peek(thumb.path, this.urlLingerMs);
+    return url === undefined ? undefined : { ...thumb!, url };
+  }
+
   release(thumb: Thumbnail): void {
-    this.media.release(thumb.path);
+    this.media.release(thumb.path, this.urlLingerMs);
   }
 
   /** Drops the cached thumbnail of a source file (it was deleted or replaced). */
   async forget(source: string): Promise<void> {
     this.known.delete(source);
+    this.media.dropReleased(`${cacheFolder(source)}/`);
     await this.media.files.rmdir(cacheFolder(source));
   }
 

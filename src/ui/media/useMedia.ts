@@ -12,19 +12,25 @@ const stillLoading = <T>(previous: Loaded<T>): Loaded<T> => (previous.state === 
 
 /** The medium's thumbnail; a grid or strip never shows the original. */
 export function useThumbnail(medium: Media | undefined): Loaded<ShownThumbnail> {
-  const [loaded, setLoaded] = useState<Loaded<ShownThumbnail>>({ state: "loading" });
+  // A thumbnail whose URL is out already (another card of the same photo,
+  // or a card scrolled back) is drawn in the view's first frame.
+  const [loaded, setLoaded] = useState<Loaded<ShownThumbnail>>(() => {
+    const ready = medium && mediaServices().thumbnails.peek(medium);
+    return ready ? { state: "ready", value: ready } : LOADING;
+  });
   useEffect(() => {
     if (!medium) return;
     let live = true;
     let held: ShownThumbnail | undefined;
-    // A view that mounts is loading already: no second draw for the same state.
-    setLoaded(stillLoading);
     const { thumbnails } = mediaServices();
+    const ready = thumbnails.peek(medium);
+    // A view that mounts is loading already: no second draw for the same state.
+    setLoaded((previous) => (ready ? sameThumbnail(previous, ready) : stillLoading(previous)));
     thumbnails.acquire(medium).then(
       (t) => {
         if (live) {
           held = t;
-          setLoaded({ state: "ready", value: t });
+          setLoaded((previous) => sameThumbnail(previous, t));
         } else thumbnails.release(t);
       },
       (e: unknown) => {
@@ -38,6 +44,11 @@ export function useThumbnail(medium: Media | undefined): Loaded<ShownThumbnail> 
     };
   }, [medium]);
   return loaded;
+}
+
+/** The state showing `t`, keeping the previous one when it shows the same picture (no second draw). */
+function sameThumbnail(previous: Loaded<ShownThumbnail>, t: ShownThumbnail): Loaded<ShownThumbnail> {
+  return previous.state === "ready" && previous.value.url === t.url && previous.value.path === t.path ? previous : { state: "ready", value: t };
 }
 
 /** A URL of a file of the store (an original photo, a video, a clip). */

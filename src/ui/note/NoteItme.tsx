@@ -1,7 +1,7 @@
 // The card that shows one note in a list: a date column, a node on the
 // timeline line, and the body (preview, mood and place, tags, thread row).
 // Swiping it towards the start reveals delete and edit.
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
+import { IonItem, IonItemOptions, IonItemSliding, IonRippleEffect } from "@ionic/react";
 import { banOutline, chatbubbleOutline, createOutline, happyOutline, trashOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";
@@ -17,6 +17,7 @@ import { formatMonthDay, formatWeekDayAndTime, formatYear } from "../../service/
 import { appNavigator, confirm } from "../nav";
 import { MediaView } from "../media/MediaView";
 import { MediaViewController } from "../media/MediaViewController";
+import { InlineIcon } from "../icons/InlineIcon";
 import { ReadOnlyTag } from "../tag/TagChips";
 import { argbToCss } from "../tag/tagColor";
 import { NoteEditor, openNoteEditor } from "./editor/open";
@@ -87,27 +88,38 @@ function NoteItmeBody({
 }: NoteItmeProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const paneMoved = useRef(false);
-  // An open action pane closes as soon as the list scrolls.
-  useEffect(() => {
+  // The actions' press ripples are built once the card is first swiped:
+  // most cards of a list never are, and each ripple is an element of its own.
+  const [swiped, setSwiped] = useState(false);
+  const stopWatching = useRef<(() => void) | undefined>(undefined);
+  // An open action pane closes as soon as the list scrolls; the list is
+  // watched only while a pane of this card has moved.
+  const onDrag = () => {
+    paneMoved.current = true;
+    if (!swiped) setSwiped(true);
+    if (stopWatching.current) return;
     const content = sliding.current?.closest("ion-content");
     if (!content) return;
     let scroller: HTMLElement | undefined;
+    let live = true;
     const close = () => {
+      stopWatching.current?.();
       if (!paneMoved.current) return;
       paneMoved.current = false;
       void sliding.current?.close();
     };
-    let live = true;
+    stopWatching.current = () => {
+      live = false;
+      scroller?.removeEventListener("scroll", close);
+      stopWatching.current = undefined;
+    };
     void content.getScrollElement().then((el) => {
       if (!live) return;
       scroller = el;
       el.addEventListener("scroll", close, { passive: true });
     });
-    return () => {
-      live = false;
-      scroller?.removeEventListener("scroll", close);
-    };
-  }, []);
+  };
+  useEffect(() => () => stopWatching.current?.(), []);
   const iconSwitch = EditorSwitchController.to.editorIconSwitch;
   const tipsSeen = CommonSettingController.to.todayThatYearsTips;
   const mood = note.mood !== undefined ? moodIcon.get(note.mood) : undefined;
@@ -172,7 +184,7 @@ function NoteItmeBody({
   return (
     <IonItemSliding
       ref={sliding}
-      onIonDrag={() => (paneMoved.current = true)}
+      onIonDrag={onDrag}
       className="vellora-card-sliding"
       data-testid="note-card"
       data-note-id={note.id}
@@ -224,14 +236,14 @@ function NoteItmeBody({
                       color: "#9e9e9e",
                     }}
                   >
-                    <IonIcon icon={banOutline} style={{ fontSize: 22 }} />
+                    <InlineIcon icon={banOutline} style={{ fontSize: 22 }} />
                   </span>
                 ))}
               </div>
             )}
             {(iconSwitch || place !== "") && (
               <div className="vellora-card-mood">
-                {iconSwitch && <IonIcon icon={happyOutline} style={{ fontSize: 12, color: moodColor, marginRight: 2 }} />}
+                {iconSwitch && <InlineIcon icon={happyOutline} style={{ fontSize: 12, color: moodColor, marginRight: 2 }} />}
                 {place !== "" && <span className="place">{place}</span>}
               </div>
             )}
@@ -262,7 +274,7 @@ function NoteItmeBody({
                     if (rootId !== undefined) noteCardActions.createChildNote(rootId);
                   }}
                 >
-                  <IonIcon icon={chatbubbleOutline} style={{ fontSize: 16 }} />
+                  <InlineIcon icon={chatbubbleOutline} style={{ fontSize: 16 }} />
                 </button>
                 {childCount > 0 && (
                   <span className="count" data-testid="thread-count">
@@ -275,12 +287,26 @@ function NoteItmeBody({
         </div>
       </IonItem>
       <IonItemOptions side="end" className="vellora-card-options">
-        <IonItemOption className="delete" aria-label={tr(labels.delete)} data-testid="card-delete" onClick={() => void onDelete()}>
-          <IonIcon slot="icon-only" icon={trashOutline} />
-        </IonItemOption>
-        <IonItemOption className="edit" aria-label={tr(labels.edit)} data-testid="card-edit" onClick={() => void onEdit()}>
-          <IonIcon slot="icon-only" icon={createOutline} />
-        </IonItemOption>
+        <button
+          type="button"
+          className="vellora-card-option delete ion-activatable"
+          aria-label={tr(labels.delete)}
+          data-testid="card-delete"
+          onClick={() => void onDelete()}
+        >
+          <InlineIcon icon={trashOutline} />
+          {swiped && <IonRippleEffect />}
+        </button>
+        <button
+          type="button"
+          className="vellora-card-option edit ion-activatable"
+          aria-label={tr(labels.edit)}
+          data-testid="card-edit"
+          onClick={() => void onEdit()}
+        >
+          <InlineIcon icon={createOutline} />
+          {swiped && <IonRippleEffect />}
+        </button>
       </IonItemOptions>
     </IonItemSliding>
   );
