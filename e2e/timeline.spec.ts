@@ -138,6 +138,29 @@ test.describe("with 200 generated notes", () => {
   });
 });
 
+test("a swiped card moves aside by the width of its actions, its text still beside them, and presses ripple", async ({ page }) => {
+  const timeline = await timelineWith(page, 30);
+  const card = timeline.card(3);
+  await timeline.swipeOpen(card);
+  const item = card.locator(".vellora-card-item");
+  const del = card.getByTestId("card-delete");
+  await expect
+    .poll(async () => {
+      const [i, d] = await Promise.all([item.boundingBox(), del.boundingBox()]);
+      return Math.round(i!.x + i!.width - d!.x);
+    })
+    .toBe(0);
+  await expect(card.getByTestId("card-preview")).toBeInViewport({ ratio: 0.1 });
+
+  const box = (await del.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect
+    .poll(() => del.locator("ion-ripple-effect").evaluate((r) => r.shadowRoot?.querySelectorAll(".ripple-effect").length ?? 0))
+    .toBeGreaterThan(0);
+  await page.mouse.up();
+});
+
 test("a card's thread row follows follow-ups written and deleted elsewhere when the timeline shows again", async ({ page }) => {
   const timeline = await timelineWith(page, 20);
   const parent = timeline.card(3);

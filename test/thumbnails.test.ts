@@ -184,7 +184,10 @@ describe("media file URLs", () => {
 
   it("of a thumbnail show in a view's first draw, and go at once when the medium's file goes", async () => {
     const revoked: string[] = [];
-    const s = new ThumbnailService(new MediaFiles(store.files, "web", { create: (b) => `blob:${b.size}`, revoke: (u) => revoked.push(u) }), maker);
+    const s = new ThumbnailService(
+      new MediaFiles(store.files, "web", { create: (b) => `blob:${b.size}`, revoke: (u) => revoked.push(u) }),
+      maker,
+    );
     const m = await photoFile("i.jpg", 500);
     expect(s.peek(m)).toBeUndefined();
     const shown = await s.acquire(m);

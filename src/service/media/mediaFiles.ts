@@ -113,10 +113,13 @@ export class MediaFiles {
       if (this.lingering <= MAX_LINGERING) return;
       clearTimeout(this.sweepTimer);
     }
-    this.sweepTimer = setTimeout(() => {
-      this.sweepTimer = undefined;
-      this.sweep();
-    }, this.lingering > MAX_LINGERING ? 0 : ms);
+    this.sweepTimer = setTimeout(
+      () => {
+        this.sweepTimer = undefined;
+        this.sweep();
+      },
+      this.lingering > MAX_LINGERING ? 0 : ms,
+    );
   }
 
   /** Lets go of released URLs whose time is up, and of the oldest beyond the limit. */

@@ -48,7 +48,9 @@ export function useThumbnail(medium: Media | undefined): Loaded<ShownThumbnail> 
 
 /** The state showing `t`, keeping the previous one when it shows the same picture (no second draw). */
 function sameThumbnail(previous: Loaded<ShownThumbnail>, t: ShownThumbnail): Loaded<ShownThumbnail> {
-  return previous.state === "ready" && previous.value.url === t.url && previous.value.path === t.path ? previous : { state: "ready", value: t };
+  return previous.state === "ready" && previous.value.url === t.url && previous.value.path === t.path
+    ? previous
+    : { state: "ready", value: t };
 }
 
 /** A URL of a file of the store (an original photo, a video, a clip). */

@@ -88,15 +88,16 @@ function NoteItmeBody({
 }: NoteItmeProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const paneMoved = useRef(false);
-  // The actions' press ripples are built once the card is first swiped:
-  // most cards of a list never are, and each ripple is an element of its own.
-  const [swiped, setSwiped] = useState(false);
+  // The actions' press ripples are built once the card is first pressed:
+  // most cards of a list never are, and each ripple is an element of its
+  // own. Not during a drag: any element added then makes the sliding
+  // measure its actions again, while they are stretched open.
+  const [pressed, setPressed] = useState(false);
   const stopWatching = useRef<(() => void) | undefined>(undefined);
   // An open action pane closes as soon as the list scrolls; the list is
   // watched only while a pane of this card has moved.
   const onDrag = () => {
     paneMoved.current = true;
-    if (!swiped) setSwiped(true);
     if (stopWatching.current) return;
     const content = sliding.current?.closest("ion-content");
     if (!content) return;
@@ -185,6 +186,7 @@ function NoteItmeBody({
     <IonItemSliding
       ref={sliding}
       onIonDrag={onDrag}
+      onPointerDown={() => pressed || setPressed(true)}
       className="vellora-card-sliding"
       data-testid="note-card"
       data-note-id={note.id}
@@ -295,7 +297,7 @@ function NoteItmeBody({
           onClick={() => void onDelete()}
         >
           <InlineIcon icon={trashOutline} />
-          {swiped && <IonRippleEffect />}
+          {pressed && <IonRippleEffect />}
         </button>
         <button
           type="button"
@@ -305,7 +307,7 @@ function NoteItmeBody({
           onClick={() => void onEdit()}
         >
           <InlineIcon icon={createOutline} />
-          {swiped && <IonRippleEffect />}
+          {pressed && <IonRippleEffect />}
         </button>
       </IonItemOptions>
     </IonItemSliding>
