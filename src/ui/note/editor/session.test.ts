@@ -148,6 +148,30 @@ describe("LineWordCache", () => {
     const edited = text.replace("\n", "x\n");
     expect(cache.words(edited)).toEqual(words(edited));
   });
+
+  it("follows a run of edits anywhere in the text with the words of the whole text", () => {
+    const steps = [
+      "one two\nthree\nfour five\n six seven",
+      "one two\nthree\nfour five\n six seven",
+      "one two\nthree\nfour five\n six seven!",
+      "zero one two\nthree\nfour five\n six seven!",
+      "zero one two\nthree 中文\nfour five\n six seven!",
+      "zero one two\nthree 中文\nthree 中文\nfour five\n six seven!",
+      "zero one two\nfour five\n six seven!",
+      "zero one twofour five\n six seven!",
+      "zero\n\n\none\ntwo\nfour five\n six seven!",
+      "zero\n\none\ntwo\nfour five\n six seven!",
+      "four five\n six seven!",
+      "zero\none\ntwo\nfour five\n",
+      "zero\none\ntwo\nfour five\n\n",
+      "",
+      "\n",
+      "a\nb\na\nb\n a b",
+      "a\nb\n a b",
+    ];
+    const cache = new LineWordCache(words);
+    for (const text of steps) expect(cache.words(text)).toEqual(words(text));
+  });
 });
 
 describe("leaving", () => {

@@ -117,27 +117,49 @@ export function searchText(
  * that did not change since the last save. Word boundaries always fall
  * around a line break, so the words of the whole text are the words of its
  * lines in order; a keystroke then costs the splitting of one line, not of
- * the whole note.
+ * the whole note. The lines before and after the changed ones are found by
+ * comparing them in place, and their words are copied over in two slices.
  */
 export class LineWordCache {
-  private lines = new Map<string, string[]>();
+  /** The last text's lines, each without its break (the last one has none). */
+  private lines: string[] = [];
+  /** Where the words of each of those lines start in `out`, and one more entry: its length. */
+  private starts: number[] = [0];
+  private out: string[] = [];
   constructor(private readonly split: (text: string) => string[]) {}
 
   words(text: string): string[] {
-    const next = new Map<string, string[]>();
-    const out: string[] = [];
-    let start = 0;
-    while (start < text.length) {
-      const end = text.indexOf("\n", start);
-      const stop = end < 0 ? text.length : end + 1;
-      const line = text.slice(start, stop);
-      let words = next.get(line) ?? this.lines.get(line);
-      if (!words) words = this.split(line);
-      next.set(line, words);
-      for (const w of words) out.push(w);
-      start = stop;
+    const lines = text.split("\n");
+    const last = lines.length - 1;
+    const was = this.lines;
+    const wasLast = was.length - 1;
+    // Lines followed by a break in both texts, alike from the start…
+    let head = 0;
+    while (head < last && head < wasLast && lines[head] === was[head]) head++;
+    // …and from the end, where the last line (no break after it) pairs only with the last.
+    let tail = 0;
+    if (wasLast >= head && lines[last] === was[wasLast]) {
+      tail = 1;
+      while (last - tail >= head && wasLast - tail >= head && lines[last - tail] === was[wasLast - tail]) tail++;
     }
-    this.lines = next;
+    const middle: string[] = [];
+    const counts: number[] = [];
+    for (let i = head; i <= last - tail; i++) {
+      const line = i < last ? lines[i] + "\n" : lines[i];
+      const words = line === "" ? [] : this.split(line);
+      counts.push(words.length);
+      for (const w of words) middle.push(w);
+    }
+    const starts = this.starts;
+    const tailFrom = starts[wasLast + 1 - tail];
+    const out = this.out.slice(0, starts[head]).concat(middle, this.out.slice(tailFrom));
+    const next = starts.slice(0, head + 1);
+    for (const n of counts) next.push(next[next.length - 1] + n);
+    const shift = next[next.length - 1] - tailFrom;
+    for (let i = wasLast + 2 - tail; i <= wasLast + 1; i++) next.push(starts[i] + shift);
+    this.lines = lines;
+    this.starts = next;
+    this.out = out;
     return out;
   }
 }
