@@ -141,15 +141,23 @@ const api = {
     thumbnails.urlLingerMs = on ? THUMB_URL_LINGER_MS : 0;
     if (!on) files.dropReleased("");
   },
-  /** Presses the editor's back button; milliseconds until the reloaded list was painted. */
-  async closeEditor(): Promise<number> {
+  /**
+   * Presses the editor's back button; milliseconds until the reloaded list
+   * was painted, and of them those until the reload began (the editor's
+   * leaving: waiting for its saves, deleting a note left blank).
+   */
+  async closeEditor(): Promise<{ total: number; leaving: number }> {
     // The reload has run once the list, replaced or kept as it was, is no
     // longer being replaced.
+    let began = 0;
     const replaced = new Promise<void>((resolve) => {
       const stop = reaction(
         () => notes().paging.replacing === 0,
         (idle) => {
-          if (!idle) return;
+          if (!idle) {
+            began ||= performance.now();
+            return;
+          }
           stop();
           resolve();
         },
@@ -160,7 +168,7 @@ const api = {
     await replaced;
     const end = await afterPaint();
     await until(() => document.querySelector('[data-route="editor"]') === null && settled(), "the editor to close");
-    return end - start;
+    return { total: end - start, leaving: began - start };
   },
 };
 

@@ -68,15 +68,21 @@ export default async function (): Promise<BenchReport[]> {
   const { app, close } = await openApp();
   await app.firstTen();
   const afterNew: number[] = [];
+  const leavingNew: number[] = [];
   for (let i = 0; i < CLOSES; i++) {
     await app.openNewNote();
-    afterNew.push(await app.closeEditor());
+    const { total, leaving } = await app.closeEditor();
+    afterNew.push(total);
+    leavingNew.push(leaving);
   }
   const held = await app.holdAtLeast(100);
   const afterEdit: number[] = [];
+  const leavingEdit: number[] = [];
   for (let i = 0; i < CLOSES; i++) {
     await app.openNewestNote();
-    afterEdit.push(await app.closeEditor());
+    const { total, leaving } = await app.closeEditor();
+    afterEdit.push(total);
+    leavingEdit.push(leaving);
   }
   close();
 
@@ -86,9 +92,16 @@ export default async function (): Promise<BenchReport[]> {
       figures: [
         figure("start of the page to the first ten cards painted", starts),
         figure("editor closed (plus button, 10 held) to reloaded list painted", afterNew),
+        figure("  of it, the editor's leaving until the reload began", leavingNew),
         figure(`editor closed (edit, ${held} held) to reloaded list painted`, afterEdit),
+        figure("  of it, the editor's leaving until the reload began", leavingEdit),
       ],
-      notes: [`start, median of the runs: ${breakdown}, ten cards painted at ${median(starts).toFixed(1)} ms`, ...plan],
+      notes: [
+        `start, median of the runs: ${breakdown}, ten cards painted at ${median(starts).toFixed(1)} ms`,
+        `plus button, the first close after start: ${afterNew[0]!.toFixed(1)} ms (leaving ${leavingNew[0]!.toFixed(1)} ms); ` +
+          "a new note whose place lookup has answered is stored, and leaving it blank deletes it before the list reloads",
+        ...plan,
+      ],
     },
   ];
 }
