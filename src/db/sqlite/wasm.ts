@@ -127,20 +127,30 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
       return db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as T[];
     },
     queryPacked(sql: string, params: SqlParams): PackedRows {
+      const stmt = compiled(sql);
+      // Not one statement: read as objects and packed from those, the rare way.
+      if (!stmt)
+        return packObjects(
+          db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as Record<string, SqlValue>[],
+        );
       const packer = new RowPacker(scratch);
       let columns: string[] | undefined;
-      const single = step(sql, params, (stmt) => {
-        columns ??= stmt.getColumnNames();
-        packRow(packer, stmt, columns.length);
-      });
-      if (single) {
-        const packed = packer.finish(columns ?? []);
-        // The grown buffer serves the next query, unless an unusually large answer made it too big to hold on to.
-        if (packer.scratch.length <= KEPT_PACKING_BYTES) scratch = packer.scratch;
-        return packed;
+      try {
+        const values = bind(params);
+        if (values) stmt.bind(values);
+        const p = stmt.pointer!;
+        for (let rc = column.step(p); rc !== SQLITE_DONE; rc = column.step(p)) {
+          if (rc !== SQLITE_ROW) failed(db, sqlite, rc);
+          columns ??= stmt.getColumnNames();
+          packRow(packer, stmt, columns.length);
+        }
+      } finally {
+        stmt.resetNoThrow(true);
       }
-      // Not one statement: read as objects and packed from those, the rare way.
-      return packObjects(db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as Record<string, SqlValue>[]);
+      const packed = packer.finish(columns ?? []);
+      // The grown buffer serves the next query, unless an unusually large answer made it too big to hold on to.
+      if (packer.scratch.length <= KEPT_PACKING_BYTES) scratch = packer.scratch;
+      return packed;
     },
     exec(sql) {
       if (!step(sql, [])) db.exec(sql);
@@ -156,6 +166,8 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
 /** The largest packing buffer an engine keeps between queries. */
 const KEPT_PACKING_BYTES = 8 << 20;
 
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
@@ -163,6 +175,8 @@ const SQLITE_BLOB = 4;
 const EMPTY = new Uint8Array(0);
 
 interface ColumnReader {
+  /** `sqlite3_step`: its result code. */
+  step(stmt: number): number;
   type(stmt: number, i: number): number;
   double(stmt: number, i: number): number;
   int64(stmt: number, i: number): bigint | number;
@@ -172,15 +186,16 @@ interface ColumnReader {
 }
 
 /**
- * The column functions as the wasm module exports them. The `capi` versions
- * check and convert every argument and open an allocation scope on each call,
- * which cost more than the engine's own work on a query of many rows. Only
- * 32-bit builds take addresses as plain numbers; any other build goes
- * through `capi`.
+ * The step and column functions as the wasm module exports them. Their
+ * `capi` versions (and oo1's step over them) check and convert every
+ * argument and open an allocation scope on each call, which cost more than
+ * the engine's own work on a query of many rows. Only 32-bit builds take
+ * addresses as plain numbers; any other build goes through `capi`.
  */
 function columnReader(sqlite: Sqlite3): ColumnReader {
   const { capi, wasm } = sqlite;
   const raw = wasm.exports as Record<string, ((stmt: number, i: number) => number) | undefined> & { sqlite3_libversion?: () => unknown };
+  const step = raw.sqlite3_step as ((stmt: number) => number) | undefined;
   const t = raw.sqlite3_column_type;
   const d = raw.sqlite3_column_double;
   const i64 = raw.sqlite3_column_int64 as ((stmt: number, i: number) => bigint) | undefined;
@@ -188,8 +203,9 @@ function columnReader(sqlite: Sqlite3): ColumnReader {
   const n = raw.sqlite3_column_bytes;
   // A 64-bit build gives addresses as BigInt, as the module itself tells the two apart.
   const wasm32 = typeof raw.sqlite3_libversion?.() === "number";
-  if (!wasm32 || !t || !d || !i64 || !b || !n) {
+  if (!wasm32 || !step || !t || !d || !i64 || !b || !n) {
     return {
+      step: (p) => capi.sqlite3_step(p),
       type: (p, i) => capi.sqlite3_column_type(p, i),
       double: (p, i) => capi.sqlite3_column_double(p, i),
       int64: (p, i) => capi.sqlite3_column_int64(p, i),
@@ -198,7 +214,13 @@ function columnReader(sqlite: Sqlite3): ColumnReader {
     };
   }
   // An i32 result above 2 GB arrives negative; addresses are unsigned.
-  return { type: t, double: d, int64: i64, blob: (p, i) => b(p, i) >>> 0, bytes: n };
+  return { step, type: t, double: d, int64: i64, blob: (p, i) => b(p, i) >>> 0, bytes: n };
+}
+
+/** Throws a failed step's error as oo1's own step does, with the engine's message. */
+function failed(db: WasmDb, sqlite: Sqlite3, rc: number): never {
+  (sqlite.oo1.DB as unknown as { checkRc(db: WasmDb, rc: number): void }).checkRc(db, rc);
+  throw new Error(`sqlite3_step failed with result code ${rc}.`);
 }
 
 function packObjects(rows: Record<string, SqlValue>[]): PackedRows {
