@@ -13,6 +13,8 @@ import {
   getNotes,
   getNotesBetweenCreatedTime,
   getNotesByThreadID,
+  getNoteCardsTodayInThatYears,
+  getNotesTodayInThatYears,
   getNotesCount,
   getNotesCountByLocationKey,
   getNotesCountByLocationKeys,
@@ -171,6 +173,26 @@ describe("media of a note", () => {
     await updateMedias(a);
     await updateMedias(aMedia({ noteID: 8 }));
     expect((await queryByNodeID(7)).map((m) => m.id)).toEqual([b.id, a.id]);
+  });
+});
+
+describe("on this day", () => {
+  const at = (year: number, hour: number) => new Date(year, 4, 17, hour).getTime() * 1000;
+
+  it.each([
+    ["whole notes", getNotesTodayInThatYears],
+    ["cards", getNoteCardsTodayInThatYears],
+  ])("lists this year first, then each year back, each newest first with equal moments by id (%s)", async (_, read) => {
+    const [old, tieA, tieB, late, now] = await put(
+      aNote({ createTime: at(2001, 9) }),
+      aNote({ createTime: at(2019, 12) }),
+      aNote({ createTime: at(2019, 12) }),
+      aNote({ createTime: at(2019, 23) }),
+      aNote({ createTime: at(2024, 7) }),
+      // The next day's first moment is not the day's.
+      aNote({ createTime: new Date(2019, 4, 18, 0).getTime() * 1000 }),
+    );
+    expect(ids(await read(at(2024, 10)))).toEqual(ids([now, late, tieB, tieA, old]));
   });
 });
 

@@ -440,16 +440,16 @@ export function getNoteCardsTodayInThatYears(day: number): Promise<NoteCard[]> {
 
 async function notesTodayInThatYears<N extends Note>(shape: Shape<N>, day: number): Promise<N[]> {
   // One index range per year, driven by the list of ranges: ORed ranges
-  // make the planner scan the whole index instead.
-  return withMedias(
-    await shaped(
-      shape,
-      `SELECT ${shape.columns("note")} FROM json_each(?) r JOIN note
-         ON note.createTime BETWEEN json_extract(r.value, '$[0]') AND json_extract(r.value, '$[1]')
-       ORDER BY r.key, note.createTime DESC, note.id DESC`,
-      [JSON.stringify(pastYearDays(day, 0, 49))],
-    ),
+  // make the planner scan the whole index instead. The rows are put in order
+  // here: the engine sorted them whole, texts and all, which took longer
+  // than reading them.
+  const rows = await reader().query<Row & { yearsBack: number }>(
+    `SELECT ${shape.columns("note")}, r.key AS yearsBack FROM json_each(?) r JOIN note
+       ON note.createTime BETWEEN json_extract(r.value, '$[0]') AND json_extract(r.value, '$[1]')`,
+    [JSON.stringify(pastYearDays(day, 0, 49))],
   );
+  rows.sort((a, b) => a.yearsBack - b.yearsBack || Number(b.createTime) - Number(a.createTime) || Number(b.id) - Number(a.id));
+  return withMedias(rows.map((row) => shape.read(row)));
 }
 
 /** Whether a note was written on the same local month and day 1 to 9 years before the given day's year. */
