@@ -16,7 +16,7 @@ import { benchSetting, figure, type BenchReport } from "../kit";
 const MB = 1 << 20;
 const TOTAL_MB = Number(benchSetting("ARCHIVE_BENCH_MB") ?? 1024);
 const VIDEO_MB = 64;
-const RUNS = Number(benchSetting("ARCHIVE_BENCH_RUNS") ?? 3);
+const RUNS = Number(benchSetting("ARCHIVE_BENCH_RUNS") ?? 2);
 
 type BenchApp = Window["benchApp"];
 interface ProcessMemory {

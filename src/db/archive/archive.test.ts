@@ -549,6 +549,20 @@ describe("restoreBackup from a Blob, read by ranges where it lies", () => {
     expect(seen).toEqual([[expect.stringMatching(/^\d+$/), true]]);
   });
 
+  it("restores an entry of many ranges whole, in order, though the ranges are read side by side", async () => {
+    await seed();
+    // Longer than the ranges read ahead at once, with an odd tail, so that later ranges are asked for as earlier ones arrive.
+    const long = new Uint8Array(9 * 1024 * 1024 + 7).map((_, i) => (i * 7 + (i >> 20)) % 253);
+    await files.write("data/video/long.mp4", long);
+    const archive = await exportDataToTmpZip({ fileName: "long.zip" });
+    await files.rename(archive, "long.zip");
+    const filesBefore = tree();
+    await files.delete("data/video/long.mp4");
+
+    await silently(restoreBackup(await openAsBlob(join(files.root, "long.zip"))));
+    expect(tree()).toEqual(filesBefore);
+  });
+
   it.each<[string, (path: string) => Promise<Blob>, RegExp]>([
     ["a Blob that is no zip", async () => new Blob([bytes("hello")]), /not a zip archive/],
     ["an empty Blob", async () => new Blob([]), /not a zip archive/],

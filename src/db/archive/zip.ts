@@ -352,8 +352,13 @@ class FileStoreReader extends Reader<string> {
  * picked (a browser refuses to read a File whose file changed on disk): that
  * is kept as `lost`, so that the unpacking fails with those words.
  */
+/** Range reads of a picked file kept in flight while its entries are unpacked. */
+const RANGES_IN_FLIGHT = 16;
+
 class BlobSourceReader extends Reader<Blob> {
   lost: ArchiveError | undefined;
+  /** Ranges of entries' data asked for and not yet handed on, of every entry. */
+  private ranges = 0;
   private block: { at: number; data: Promise<Uint8Array> } | undefined;
 
   constructor(private readonly blob: Blob) {
@@ -376,6 +381,53 @@ class BlobSourceReader extends Reader<Blob> {
   private lose(cause?: unknown): ArchiveError {
     this.lost ??= new ArchiveError("The picked file changed or went away while it was read. Pick it again and retry.", cause);
     return this.lost;
+  }
+
+  /**
+   * An entry's data, read by ranges several at a time: a disk-backed Blob
+   * answers each read only after a round trip, and one read in flight leaves
+   * the unpacking waiting on each in turn. The ranges come out in order.
+   */
+  override createReadable(options?: CreateReadableOptions): ReadableStream<Uint8Array> {
+    const offset = options?.offset ?? 0;
+    const end = options?.size === undefined ? this.size : Math.min(this.size, offset + options.size);
+    let next = offset;
+    const inFlight: Promise<Uint8Array>[] = [];
+    const fill = () => {
+      // Entries are unpacked side by side: the reads ahead are shared out
+      // among them, so memory holds a bounded number of ranges, though each
+      // entry has its next range asked for.
+      while (next < end && (inFlight.length === 0 || this.ranges < RANGES_IN_FLIGHT)) {
+        const length = Math.min(READ_BLOCK, end - next);
+        const read = this.range(next, length);
+        // Awaited in turn below; a range read ahead of a failure must not go unhandled meanwhile.
+        read.catch(() => undefined);
+        this.ranges++;
+        inFlight.push(read);
+        next += length;
+      }
+    };
+    return new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          fill();
+          const read = inFlight.shift();
+          if (!read) return controller.close();
+          try {
+            controller.enqueue(await read);
+          } finally {
+            this.ranges--;
+          }
+          fill();
+        },
+        cancel: () => {
+          this.ranges -= inFlight.length;
+          inFlight.length = 0;
+          next = end;
+        },
+      },
+      { highWaterMark: 0 },
+    );
   }
 
   override async readUint8Array(index: number, length: number): Promise<Uint8Array> {
