@@ -1,6 +1,7 @@
 // The cloud-drive backup screen: whether the drive can be used, backup and
 // restore by hand, and the automatic backup's switches.
-import { IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonHeader, IonToolbar } from "../ionic/toolbar";
 import { cellular, cloudDownload, cloudOfflineOutline, cloudUpload, warning, wifi } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { BackupController } from "../../controller/backup";

@@ -1,5 +1,6 @@
 // The backup chooser: the cloud drive or WebDAV.
-import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonHeader, IonToolbar } from "../ionic/toolbar";
 import { chevronForward, cloud, server } from "ionicons/icons";
 import { platform } from "../../service/util/device";
 import { BackButton } from "../button/BackButton";

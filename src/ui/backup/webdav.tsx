@@ -1,6 +1,7 @@
 // The WebDAV backup screen: the account, backup and restore by hand, and the
 // automatic daily backup's switches.
-import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonHeader, IonToolbar } from "../ionic/toolbar";
 import { cellular, cloudDownload, cloudUpload, createOutline, globeOutline, keyOutline, personOutline, wifi } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useState, type ClipboardEvent } from "react";

@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButtons } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { arrowBack } from "ionicons/icons";
 import { tr } from "../../lang";
 import { labels } from "../labels";

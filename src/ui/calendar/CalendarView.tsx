@@ -1,7 +1,9 @@
 // The calendar page of the home screen: a month (or week) table whose days
 // show their first photo or a colour, and the chosen day's notes under it;
 // or, as the other layout, every month of the range in one scrolling run.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonButtons, IonHeader, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { addCircleOutline, calendar, calendarOutline, imageOutline, pricetagOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useCallback, useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from "react";

@@ -2,7 +2,9 @@
 // sideways. The order is drawn once when the page is built anew (after the
 // notes or the theme changed), and a card reads its note only as it nears
 // the front, so a large diary costs one id list up front.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { happyOutline, todayOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState, type TouchEvent as ReactTouchEvent } from "react";

@@ -1,7 +1,9 @@
 // The on-this-day page: the notes of one month and day in the chosen year and
 // the 49 years before it, newest year first. The title opens the wheel picker
 // to choose another day; the page follows the wheels while they turn.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonButtons, IonHeader, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { shareSocial } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { NotesController } from "../../controller/note";

@@ -1,6 +1,7 @@
 // The cropping screen: the photo in an editing view with a free crop frame,
 // mirror and quarter turns; confirming encodes the edit on the device.
-import { IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonHeader, IonToolbar } from "../ionic/toolbar";
 import Cropper from "cropperjs";
 import "cropperjs/dist/cropper.css";
 import { refreshOutline, swapHorizontalOutline, trashOutline } from "ionicons/icons";

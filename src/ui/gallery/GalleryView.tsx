@@ -1,6 +1,7 @@
 // Every photo, live photo and video of the diary in one grid, newest first,
 // loaded page by page as the grid scrolls towards its end.
-import { IonContent, IonHeader, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonHeader, IonToolbar } from "../ionic/toolbar";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { VirtuosoGrid } from "react-virtuoso";

@@ -2,7 +2,9 @@
 // The lock is switched on only once a new passcode has been entered twice and
 // stored; leaving the lock screen before that changes nothing.
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonButtons, IonHeader, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { IonToggle } from "../ionic/toggle";
 import { arrowBack } from "ionicons/icons";
 import { observer } from "mobx-react-lite";

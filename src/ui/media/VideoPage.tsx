@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButtons, IonHeader, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { arrowBack, shareSocialOutline } from "ionicons/icons";
 import type { Media } from "../../db";
 import { shareMediaFile } from "../../service/media/share";

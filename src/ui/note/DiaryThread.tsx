@@ -1,7 +1,9 @@
 // One diary thread: its first note and every follow-up, as one unbroken
 // timeline of cards in the order the user chose, with a button at the
 // bottom that adds a note to it.
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonButtons, IonFooter, IonHeader, IonTitle, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { arrowBack, arrowRedo, chatbubbleOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";

@@ -1,7 +1,9 @@
 // One note whole and read-only: the full text, the media, the time, mood
 // and place, the tags and a way into its diary thread. The header bar slides
 // away while the text scrolls on and comes back when it scrolls back.
-import { IonButton, IonButtons, IonContent, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonButtons, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { arrowBack, arrowRedo, chatbubbleOutline, copyOutline, createOutline, documentOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useMemo, useRef, useState } from "react";

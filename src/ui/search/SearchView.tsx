@@ -1,7 +1,8 @@
 // The search page: a word, or one of the places notes were written from,
 // filters the timeline, which then shows the filter as a chip.
 
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { IonHeader, IonTitle, IonToolbar } from "../ionic/toolbar";
 import { location, search } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";

@@ -1,7 +1,8 @@
 // The paragraph-spacing page: a slider from 0 to 10 and a sample poem drawn
 // with the spacing as it moves.
 
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonHeader, IonTitle, IonToolbar } from "../ionic/toolbar";
 import { IonRange } from "../ionic/elements";
 import { observer } from "mobx-react-lite";
 import { HomeViewModeController } from "../../controller/view";

@@ -2,7 +2,8 @@
 // Each tile shows a controller's observable and calls its setter; the list
 // rebuilds whenever one of them changes.
 
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonHeader, IonTitle, IonToolbar } from "../ionic/toolbar";
 import { IonToggle } from "../ionic/toggle";
 import { IonSelect, IonSelectOption } from "../ionic/elements";
 import {

@@ -1,6 +1,7 @@
 // The archive export and import screen: the whole diary carried out as one
 // file and read back from a picked file, without any backup service.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent } from "@ionic/react";
+import { IonHeader, IonTitle, IonToolbar } from "../ionic/toolbar";
 import { download, enterOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { NotesController } from "../../controller/note";

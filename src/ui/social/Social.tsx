@@ -1,7 +1,8 @@
 // The follow page: the author's accounts on two networks, each opened in the
 // browser (which hands it to the network's app where one is installed).
 
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonHeader, IonTitle, IonToolbar } from "../ionic/toolbar";
 import { logoTwitter, chatbubbles } from "ionicons/icons";
 import { lang, tr } from "../../lang";
 import { openInBrowser } from "../../service/external";

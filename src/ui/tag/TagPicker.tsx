@@ -1,7 +1,8 @@
 // The sheet in which tags are chosen: a search-or-create field, the chosen
 // tags as removable chips, a tile that creates the typed tag, and the list
 // of the other tags.
-import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { IonIcon, IonItem, IonLabel } from "@ionic/react";
+import { IonButton } from "../ionic/button";
 import { IonInput } from "../ionic/input";
 import { closeOutline, pricetag, pricetagOutline } from "ionicons/icons";
 import { makeAutoObservable, runInAction } from "mobx";

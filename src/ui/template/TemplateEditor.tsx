@@ -2,7 +2,9 @@
 // opened template with content is stored once as the page opens (so one
 // brought in by a link is kept at once), and then on every change of its
 // document; a new empty template is stored only at its first change.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonButtons, IonHeader, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { arrowBack, trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { deleteTemplate, nowMicros, putTemplate, Template } from "../../db";

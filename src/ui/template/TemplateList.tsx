@@ -1,19 +1,9 @@
 // The page of all templates, newest first: tap to edit, swipe towards the
 // start to delete, edit or share one as a link; the add button starts a new
 // template, from a template link on the clipboard when there is one.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../ionic/toolbar";
+import { IonButton } from "../ionic/button";
 import { add, arrowBack, arrowRedo, createOutline, trashOutline } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
 import { deleteTemplate, getTemplates, type Template } from "../../db";

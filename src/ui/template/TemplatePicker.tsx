@@ -1,6 +1,7 @@
 // The bottom sheet that lists the templates and gives back the content of
 // the one tapped; its gear leads to the template list.
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../ionic/button";
 import { settingsOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { getTemplates, type Template } from "../../db";

@@ -1,6 +1,8 @@
 // What the pager shows over its pages: the bar with the position, share and
 // save, and the caption of the medium in view.
-import { IonButton, IonButtons, IonIcon, IonToolbar } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButtons, IonToolbar } from "../../ionic/toolbar";
+import { IonButton } from "../../ionic/button";
 import { arrowBack, downloadOutline, location, shareSocialOutline } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { LocationEntity, microsToDate, type Media } from "../../../db";

@@ -1,6 +1,7 @@
 // The bottom row's media button and the pop-up panel it opens: Photo, Live,
 // Video and Camera, each greyed while the note's media do not allow it.
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../../ionic/button";
 import { camera, filmOutline, image, mic } from "ionicons/icons";
 import { observer } from "mobx-react-lite";
 import { useRef, useState, type ReactNode } from "react";

@@ -1,7 +1,9 @@
 // The page on which the toolbar's buttons are switched on and off and put in
 // order. A long press on a row picks it up, a drag moves it; every switch and
 // every move writes the layout at once.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonIcon } from "@ionic/react";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/toolbar";
+import { IonButton } from "../../ionic/button";
 import { IonToggle } from "../../ionic/toggle";
 import { closestCenter, DndContext, MouseSensor, TouchSensor, useSensor, useSensors, type DragEndEvent } from "@dnd-kit/core";
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";

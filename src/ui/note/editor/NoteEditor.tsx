@@ -1,7 +1,9 @@
 // The one screen on which a note is written. There is no save button: every
 // change of the document and every change made through the other controls
 // stores the whole note; leaving deletes a stored note without text and media.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from "../../ionic/toolbar";
+import { IonButton } from "../../ionic/button";
 import { arrowBack, caretDown, documentTextOutline, location, pricetagOutline, textOutline, trashOutline } from "ionicons/icons";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";

@@ -1,7 +1,8 @@
 // Moving a note to another moment: the date-and-time wheels, or, through the
 // calendar button of their title bar, a date picker and then a time picker.
 // Every rest of a wheel stores the note at once.
-import { IonButton, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonButton } from "../../ionic/button";
 import { calendarOutline } from "ionicons/icons";
 import { getLocaleType, lang, tr } from "../../../lang";
 import { showFailure } from "../../app/toast";
