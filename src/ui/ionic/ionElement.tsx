@@ -37,6 +37,28 @@ export function ionElement<P extends object, E extends Element>(tag: string) {
       node?.classList.add(...names);
       return () => node?.classList.remove(...names);
     }, [className]);
+    // Ionic hands the host's aria attributes to its inner control as it loads and takes them off the
+    // host; as @ionic/react does when it renders again, the host gets them back (once: an element that
+    // takes them again keeps them off), so the element keeps its name wherever it is looked up.
+    const aria = Object.entries(props).filter(
+      (entry): entry is [string, string] => entry[0].startsWith("aria-") && typeof entry[1] === "string",
+    );
+    const ariaKey = JSON.stringify(aria);
+    useLayoutEffect(() => {
+      const node = own.current;
+      if (!node || aria.length === 0) return;
+      const restore = () => {
+        for (const [name, value] of aria) if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+      };
+      restore();
+      const taken = new MutationObserver(() => {
+        taken.disconnect();
+        restore();
+      });
+      taken.observe(node, { attributes: true, attributeFilter: aria.map(([name]) => name) });
+      return () => taken.disconnect();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [ariaKey]);
     const mapped: Record<string, unknown> = { ref };
     // React hands a custom element's `on…` props to addEventListener with the name that follows `on`.
     for (const [key, value] of Object.entries(props)) mapped[/^onIon[A-Z]/.test(key) ? `onion${key.slice(5)}` : key] = value;
