@@ -25,6 +25,7 @@ import {
 import { splitWords } from "../../src/service/words";
 import { figure, ratioNote, sample, type BenchReport, type Figure } from "../kit";
 import type { Statement } from "./sqlite";
+import type { BareTimes } from "./store-bare";
 
 // ---- Generated diaries -----------------------------------------------------
 
@@ -189,7 +190,7 @@ export interface StoreBenchOptions {
    * Replays each query's recorded statements (per case, per run) on the bare
    * engine once the app has closed the database; times per run.
    */
-  bare?(cases: Statement[][][]): Promise<number[][]>;
+  bare?(cases: Statement[][][]): Promise<BareTimes>;
 }
 
 export async function storeBench(options: StoreBenchOptions): Promise<BenchReport> {
@@ -296,8 +297,8 @@ export async function storeBench(options: StoreBenchOptions): Promise<BenchRepor
   queryFigures.forEach((f, i) => {
     figures.push(f);
     if (!bareTimes) return;
-    const b = figure(`  the same statements on bare sqlite-wasm`, bareTimes[i]);
-    figures.push(b);
+    const b = figure(`  the same statements on bare sqlite-wasm`, bareTimes.read[i]);
+    figures.push(b, figure(`  the same, only stepped through (no value read)`, bareTimes.stepped[i]));
     notes.push(ratioNote(f.label, f, b));
   });
   return { title: `${options.label}: note store at ${count} notes`, figures, notes };

@@ -8,7 +8,7 @@ import type { WasmDb } from "../../src/db/sqlite/wasm";
 import { NodeFileStore } from "../../src/platform/files/node";
 import { formatReport, storeBenchSizes } from "../kit";
 import { storeBench } from "../cases/store";
-import { timeBareStatements } from "../cases/sqlite";
+import { bareReplays } from "../cases/store-bare";
 
 test.each(storeBenchSizes())("note store in Node at %i notes", async (count) => {
   const root = mkdtempSync(join(tmpdir(), "vellora-store-bench-"));
@@ -24,7 +24,7 @@ test.each(storeBenchSizes())("note store in Node at %i notes", async (count) => 
         const engine = wasmEngine(db, sqlite);
         return new QueuedDriver({ ...engine, close: () => undefined });
       },
-      bare: async (cases) => cases.map((runs) => timeBareStatements(db!, runs)),
+      bare: async (cases) => bareReplays(db!, cases),
       files: new NodeFileStore(root),
       label: "Node, sqlite-wasm in memory",
     });

@@ -4,7 +4,8 @@
 // app's recorded statements replayed on it with nothing around them.
 import { POOL_DIRECTORY } from "../../src/db/sqlite/pool";
 import { loadSqliteWasm, prepareDatabase } from "../../src/db/sqlite/wasm";
-import { timeBareStatements, type Statement } from "../cases/sqlite";
+import type { Statement } from "../cases/sqlite";
+import { bareReplays } from "../cases/store-bare";
 
 self.addEventListener("message", async (event: MessageEvent<{ file: string; cases: Statement[][][] }>) => {
   try {
@@ -22,7 +23,7 @@ self.addEventListener("message", async (event: MessageEvent<{ file: string; case
     const db = new pool.OpfsSAHPoolDb(event.data.file);
     prepareDatabase(db, event.data.file);
     db.exec("PRAGMA temp_store=MEMORY");
-    const times = event.data.cases.map((runs) => timeBareStatements(db, runs));
+    const times = bareReplays(db, event.data.cases);
     db.close();
     self.postMessage({ ok: true, times });
   } catch (error) {

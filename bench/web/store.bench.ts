@@ -1,13 +1,14 @@
 import { openWebDriver } from "../../src/db/sqlite/web";
 import { MemoryFileStore } from "../../src/platform/files/fake";
 import { storeBench } from "../cases/store";
+import type { BareTimes } from "../cases/store-bare";
 import type { Statement } from "../cases/sqlite";
 import { storeBenchSizes, type BenchReport } from "../kit";
 
 /** The recorded statements replayed on the same database file in a Worker of bare sqlite-wasm. */
-function bareInWorker(file: string, cases: Statement[][][]): Promise<number[][]> {
+function bareInWorker(file: string, cases: Statement[][][]): Promise<BareTimes> {
   const worker = new Worker(new URL("./bare-store.worker.ts", import.meta.url), { type: "module" });
-  return new Promise<number[][]>((resolve, reject) => {
+  return new Promise<BareTimes>((resolve, reject) => {
     worker.addEventListener("message", (event) => {
       worker.terminate();
       if (event.data.ok) resolve(event.data.times);
