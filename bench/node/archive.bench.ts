@@ -26,6 +26,8 @@ import { figure, formatReport } from "../kit";
 const MB = 1 << 20;
 const TOTAL_MB = Number(process.env.ARCHIVE_BENCH_MB ?? 1024);
 const VIDEO_MB = 64;
+/** Turns of the store restore and the screen import. */
+const RUNS = Number(process.env.ARCHIVE_BENCH_RUNS ?? 2);
 
 /** Peak resident and JavaScript-side memory while `fn` runs, sampled every 10 ms. */
 async function measured<T>(fn: () => Promise<T>): Promise<{ ms: number; peakRss: number; peakJs: number; value: T }> {
@@ -131,6 +133,17 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
     (globalThis as { gc?: () => void }).gc?.();
     const screenImport = await measured(() => importArchiveFile(picked));
     load.push(loadavg()[0]);
+    // More turns of the store restore and the screen import, one after the
+    // other, so that a change of the machine's load weighs on both alike.
+    const restores = [restore.ms];
+    const imports = [screenImport.ms];
+    for (let i = 1; i < RUNS; i++) {
+      (globalThis as { gc?: () => void }).gc?.();
+      restores.push((await measured(() => restoreBackup(exp.value))).ms);
+      (globalThis as { gc?: () => void }).gc?.();
+      imports.push((await measured(async () => importArchiveFile((await sheet.pickFile())!))).ms);
+    }
+    load.push(loadavg()[0]);
     setFileHandOff(undefined);
 
     const rate = (ms: number) => `${(mb / (ms / 1000)).toFixed(0)} MB/s`;
@@ -153,6 +166,7 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
           `peak JavaScript heap + buffers: export ${mib(exp.peakJs)}, restore ${mib(restore.peakJs)}`,
           `screen export / store export time = ${(screenExport.ms / exp.ms).toFixed(2)}, of which the receiver's copy ${receiverMs.toFixed(0)} ms; without it ${((screenExport.ms - receiverMs) / exp.ms).toFixed(2)}`,
           `screen import / store restore time = ${(screenImport.ms / restore.ms).toFixed(2)} (the picked file is read where it lies, not copied into tmp/)`,
+          `in ${RUNS} turns, store restore ${restores.map((ms) => ms.toFixed(0)).join(", ")} ms, screen import ${imports.map((ms) => ms.toFixed(0)).join(", ")} ms: medians ${(figure("", imports).p50 / figure("", restores).p50).toFixed(2)}`,
           `peak RSS during screen export ${mib(screenExport.peakRss)} (+${mib(screenExport.peakRss - baseline)}), screen import ${mib(screenImport.peakRss)} (+${mib(screenImport.peakRss - baseline)}); heap + buffers ${mib(screenExport.peakJs)}, ${mib(screenImport.peakJs)}`,
           `load average (1 min) at the screen runs: ${load.map((l) => l.toFixed(1)).join(", ")}`,
         ],
