@@ -10,7 +10,7 @@ import { Media, MediaType, Note } from "../../src/db/records";
 import { putNote } from "../../src/db/store";
 import { DEFAULT_DATABASE_FILE, openWebDriver } from "../../src/db/sqlite/web";
 import { OpfsFileStore } from "../../src/platform/files/web";
-import { KEPT_DIR } from "../../src/service/dataFile";
+import { KEPT_DIR } from "../../src/platform/files";
 import { benchSetting, figure, type BenchReport } from "../kit";
 
 const MB = 1 << 20;

@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { closeDatabase, init } from "../db/database";
 import { openMemoryDriver } from "../db/sqlite/node";
 import type { FileHandOff, OfferedFile } from "../platform/filehandoff";
+import { KEPT_DIR } from "../platform/files";
 import { NodeFileStore } from "../platform/files/node";
 import { pattern } from "../../test/pattern";
-import { handOverArchive, KEPT_DIR, setFileHandOff } from "./dataFile";
+import { handOverArchive, setFileHandOff } from "./dataFile";
 
 // A download reads the archive after the hand-off settled and the exported
 // file was deleted: what it was given to keep must outlive that, and no

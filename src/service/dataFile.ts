@@ -2,7 +2,7 @@
 // picked file, without any backup service.
 import { exportDataToTmpZip, restoreBackup } from "../db/archive";
 import { currentDatabase } from "../db/database";
-import { TMP_DIR, type FileStore } from "../platform/files";
+import { KEPT_DIR, TMP_DIR, type FileStore } from "../platform/files";
 import type { FileHandOff, HandOffResult, PickedFile } from "../platform/filehandoff";
 import { openFileHandOff } from "../platform/filehandoff/open";
 import { profile } from "../platform/profile";
@@ -28,11 +28,6 @@ export function makeExportArchive(): Promise<string> {
   return exportDataToTmpZip({ fileName: EXPORT_FILE_NAME });
 }
 
-/**
- * Where an archive waits for a reader that comes after the hand-off (a
- * browser's download), outside the diary's data and the temporary folder.
- */
-export const KEPT_DIR = "offered";
 const keptNow = new Set<string>();
 let keptCount = 0;
 

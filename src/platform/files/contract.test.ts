@@ -3,7 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
-import { emptyTmp, type FileStore } from "./index";
+import { emptyTmp, KEPT_DIR, type FileStore } from "./index";
 import { MemoryFileStore } from "./fake";
 import { NativeFileStore } from "./native";
 import { NodeFileStore } from "./node";
@@ -122,14 +122,16 @@ describe.each(stores)("%s file store", (name, make) => {
     expect(await f.exists("import/data")).toBe(false);
   });
 
-  it("removes a folder and everything in it, and empties the temporary folder", async () => {
+  it("removes a folder and everything in it, and empties the temporary folder and the kept archives", async () => {
     const f = await make();
     await f.write("tmp/a/b.zip", bytes(1));
     await f.write("tmp/c.png", bytes(2));
+    await f.write(`${KEPT_DIR}/1-1-ombrel.zip`, bytes(4));
     await f.write("data/keep.json", bytes(3));
     await emptyTmp(f);
     expect(await f.list("tmp")).toEqual([]);
     expect(await f.exists("tmp")).toBe(true);
+    expect(await f.exists(KEPT_DIR)).toBe(false);
     expect(await f.read("data/keep.json")).toEqual(bytes(3));
   });
 

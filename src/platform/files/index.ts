@@ -89,6 +89,11 @@ export async function eachConcurrently<T>(
 }
 
 export const TMP_DIR = "tmp";
+/**
+ * Where an exported archive waits for a reader that comes after the hand-off
+ * (a browser's download), outside the diary's data and the temporary folder.
+ */
+export const KEPT_DIR = "offered";
 
 /** Rejects paths that could leave the documents directory. */
 export function checkRelativePath(path: string): string {
@@ -101,9 +106,11 @@ export function checkRelativePath(path: string): string {
 
 /**
  * Empties the temporary directory (archives and pictures left over from the
- * last run) and leaves it existing and empty.
+ * last run) and leaves it existing and empty. Archives kept for a download
+ * go too: a download of an earlier run has finished or failed by now.
  */
 export async function emptyTmp(files: FileStore): Promise<void> {
   await files.rmdir(TMP_DIR);
   await files.mkdir(TMP_DIR);
+  await files.rmdir(KEPT_DIR);
 }
