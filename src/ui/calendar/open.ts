@@ -1,5 +1,4 @@
-// How the home screen and the cards reach the calendar's pages: each loads on
-// first use (the home screen fetches its two pages once it is idle).
+// How the home screen and the cards reach the calendar's pages: each loads on first use.
 import { lazyScreen } from "../nav";
 
 export const CalendarView = lazyScreen(() => import("./CalendarView").then((m) => m.CalendarView));

@@ -20,7 +20,7 @@ import { addNewNote, checkForNewRelease, homeCloudDrive, refreshTimeline, showLo
 import { showRestoreOffer } from "./RestoreOffer";
 import { watchStorage } from "../storage/StorageNotices";
 import "./home.css";
-import { preloadReadingScreens } from "../note/readingScreens";
+import "../note/readingScreens";
 import "../share/hooks";
 import "../crop/hook";
 import "../draw/exportPdfHook";
@@ -28,7 +28,6 @@ import { labels } from "../labels";
 import { tr } from "../../lang";
 import { preloadWhenIdle } from "../nav";
 import { preloadEditor } from "../note/editor/open";
-import { CalendarView, CasualLook } from "../calendar/open";
 
 /** The pages a stored index may select; anything else (a value the app never stores) shows the timeline. */
 function pageFor(index: number) {
@@ -72,9 +71,9 @@ export const Home = observer(function Home() {
       isAndroidSide: platform.isAndroidSide,
       dailyReleaseCheck: checkForNewRelease,
     });
-    // The editor is a tap on "+" away, a note's pages a tap on its card, the calendar's pages a tap on
-    // the bar: their code is loaded before the tap.
-    preloadWhenIdle(preloadEditor, preloadReadingScreens, CalendarView.preload, CasualLook.preload);
+    // The editor is a tap on "+" away: its code is loaded before the tap. The other screens' code is
+    // small and loads on the first tap, so that the first page of cards does not wait behind it.
+    preloadWhenIdle(preloadEditor);
     // Once per run: Home lives for the whole run as the bottom of the stack.
     return watchStorage();
     // eslint-disable-next-line react-hooks/exhaustive-deps

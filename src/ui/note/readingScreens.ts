@@ -1,6 +1,5 @@
 // The note card's ways into the reading screens, and the drawer's into the
-// templates. Each screen loads on its first opening; the detail and thread
-// pages are fetched once the home screen is idle, as a tap on a card opens them.
+// templates. Each screen loads on its first opening.
 import { noteCardActions } from "./NoteItme";
 import { reported } from "../../service/errors";
 import { drawerDestinations } from "../draw/destinations";
@@ -17,6 +16,3 @@ noteCardActions.createChildNote = (rootId) =>
 
 // The templates bring the rich-text editor with them: loaded when first opened.
 drawerDestinations.templates = () => import("../template/TemplateList").then((m) => m.openTemplateList());
-
-/** Loads the code of the pages a tap on a card opens, ahead of the first tap. */
-export const preloadReadingScreens = () => Promise.all([import("./NoteItmeView"), import("./DiaryThread")]);
