@@ -7,8 +7,7 @@ import { NotesController } from "../../src/controller/note";
 import { registry } from "../../src/controller/registry";
 import { openNoteEditor } from "../../src/ui/note/editor/open";
 import { TimeLineView } from "../../src/ui/timeline/TimeLineView";
-import { openSearchView } from "../../src/ui/search/SearchView";
-import { exportData, importData } from "../../src/ui/setting/data_import_export";
+import { openSearchView } from "../../src/ui/search/open";
 import { currentDatabase } from "../../src/db/database";
 import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
 import { mediaServices } from "../../src/service/media";
@@ -57,6 +56,8 @@ const firstTen = new Promise<number>((resolve) => {
 });
 
 const notes = () => NotesController.to;
+// Loaded on use, as the app loads it, so that this page starts with the app's own code alone.
+const dataScreen = () => import("../../src/ui/setting/data_import_export");
 const settled = () => notes().paging.replacing === 0 && notes().paging.footer !== "loading";
 
 const api = {
@@ -112,7 +113,7 @@ const api = {
   /** The archive screen's export: the archive made and handed to the share sheet, or downloaded. */
   async exportData() {
     await until(() => registry.has(NotesController) && settled(), "start-up");
-    await exportData();
+    await (await dataScreen()).exportData();
   },
   /** The archive module's export, straight from the app's store; the archive's path. */
   async storeExport(): Promise<string> {
@@ -122,7 +123,7 @@ const api = {
   /** The archive module's restore of an archive in the app's store. */
   storeRestore: (path: string) => restoreBackup(path),
   /** The archive screen's import: the file picker opened, the picked archive restored, the list reloaded. */
-  importData: () => importData(),
+  importData: async () => (await dataScreen()).importData(),
   /** How many notes the store holds. */
   async noteCount(): Promise<number> {
     const rows = await currentDatabase().driver.query<{ n: number }>("SELECT count(*) AS n FROM note");
