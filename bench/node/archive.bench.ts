@@ -14,8 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test } from "vitest";
 import { closeDatabase, init, startedFixup } from "../../src/db/database";
-import { Media, MediaType, Note } from "../../src/db/records";
-import { putNote } from "../../src/db/store";
+import { fillMediaStore, MB } from "../cases/mediaStore";
 import { openMemoryDriver } from "../../src/db/sqlite/node";
 import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
 import type { FileHandOff } from "../../src/platform/filehandoff";
@@ -23,9 +22,7 @@ import { NodeFileStore } from "../../src/platform/files/node";
 import { handOverArchive, importArchiveFile, makeExportArchive, setFileHandOff } from "../../src/service/dataFile";
 import { figure, formatReport } from "../kit";
 
-const MB = 1 << 20;
 const TOTAL_MB = Number(process.env.ARCHIVE_BENCH_MB ?? 1024);
-const VIDEO_MB = 64;
 /** Turns of the store restore and the screen import. */
 const RUNS = Number(process.env.ARCHIVE_BENCH_RUNS ?? 2);
 
@@ -66,28 +63,7 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
     await startedFixup();
     console.log = log;
 
-    // Videos of 64 MB and one photo per note, random bytes (incompressible, as media are).
-    let chunk: Buffer | undefined = Buffer.alloc(VIDEO_MB * MB);
-    let written = 0;
-    for (let i = 0; written < TOTAL_MB * MB; i++) {
-      const size = Math.min(VIDEO_MB * MB, TOTAL_MB * MB - written);
-      if (!chunk) break;
-      randomFillSync(chunk, 0, size);
-      const video = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.video, url: `v${i}.mp4` });
-      const photo = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.photo, url: `p${i}.jpg` });
-      await files.write(video.assertUrl(), chunk.subarray(0, size));
-      await files.write(photo.assertUrl(), chunk.subarray(0, 64 * 1024));
-      written += size + 64 * 1024;
-      const note = Object.assign(new Note(), {
-        createTime: i,
-        updateTime: i,
-        content: `[{"insert":"note ${i}\\n"}]`,
-        searchWords: [`note${i}`],
-        mood: 1,
-      });
-      await putNote(note, [video, photo]);
-    }
-    chunk = undefined;
+    const { bytes: written } = await fillMediaStore(files, TOTAL_MB, (chunk, size) => randomFillSync(chunk, 0, size), { photos: true });
     (globalThis as { gc?: () => void }).gc?.();
     const mb = written / MB;
     const baseline = process.memoryUsage().rss;

@@ -14,18 +14,15 @@ import { test } from "vitest";
 import { startApache } from "../../e2e/harness/apache";
 import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
 import { closeDatabase, init, startedFixup } from "../../src/db/database";
-import { Media, MediaType, Note } from "../../src/db/records";
 import { openMemoryDriver } from "../../src/db/sqlite/node";
-import { putNote } from "../../src/db/store";
+import { fillMediaStore, MB } from "../cases/mediaStore";
 import { NodeFileStore } from "../../src/platform/files/node";
 import { NodeHttpTransport } from "../../src/platform/http/node";
 import { BackupTransfer, WEBDAV_BACKUP_PATH } from "../../src/service/backup/transfer";
 import { WebDAVClient } from "../../src/service/webdav/client";
 import { figure, formatReport } from "../kit";
 
-const MB = 1 << 20;
 const TOTAL_MB = Number(process.env.WEBDAV_BENCH_MB ?? 500);
-const VIDEO_MB = 50;
 const RUNS = Number(process.env.WEBDAV_BENCH_RUNS ?? 5);
 
 async function measured<T>(fn: () => Promise<T>): Promise<{ ms: number; peakRss: number; peakBuffers: number; value: T }> {
@@ -64,24 +61,7 @@ test(`WebDAV backup: ${TOTAL_MB} MB of media to and from a local Apache`, async 
     await startedFixup();
     console.log = log;
 
-    let chunk: Buffer | undefined = Buffer.alloc(VIDEO_MB * MB);
-    let written = 0;
-    for (let i = 0; written < TOTAL_MB * MB; i++) {
-      const size = Math.min(VIDEO_MB * MB, TOTAL_MB * MB - written);
-      randomFillSync(chunk!, 0, size);
-      const video = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.video, url: `v${i}.mp4` });
-      await files.write(video.assertUrl(), chunk!.subarray(0, size));
-      written += size;
-      const note = Object.assign(new Note(), {
-        createTime: i,
-        updateTime: i,
-        content: `[{"insert":"note ${i}\\n"}]`,
-        searchWords: [`note${i}`],
-        mood: 1,
-      });
-      await putNote(note, [video]);
-    }
-    chunk = undefined;
+    await fillMediaStore(files, TOTAL_MB, (chunk, size) => randomFillSync(chunk, 0, size), { photos: false, videoMb: 50 });
     (globalThis as { gc?: () => void }).gc?.();
     const baseline = process.memoryUsage().rss;
 

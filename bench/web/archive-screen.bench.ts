@@ -6,16 +6,13 @@
 // Figures only; nothing is asserted.
 import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
 import { closeDatabase, init, startedFixup, withTransaction } from "../../src/db/database";
-import { Media, MediaType, Note } from "../../src/db/records";
-import { putNote } from "../../src/db/store";
+import { fillMediaStore, MB } from "../cases/mediaStore";
 import { DEFAULT_DATABASE_FILE, openWebDriver } from "../../src/db/sqlite/web";
 import { OpfsFileStore } from "../../src/platform/files/web";
 import { KEPT_DIR } from "../../src/platform/files";
 import { benchSetting, figure, type BenchReport } from "../kit";
 
-const MB = 1 << 20;
 const TOTAL_MB = Number(benchSetting("ARCHIVE_BENCH_MB") ?? 1024);
-const VIDEO_MB = 64;
 const RUNS = Number(benchSetting("ARCHIVE_BENCH_RUNS") ?? 2);
 
 type BenchApp = Window["benchApp"];
@@ -77,29 +74,11 @@ async function seed(files: OpfsFileStore): Promise<{ bytes: number; notes: numbe
     for (const table of ["note_media", "media", "note_word", "note_tag", "note"]) await tx.run(`DELETE FROM ${table}`);
   });
   await files.rmdir("data");
-  const chunk = new Uint8Array(VIDEO_MB * MB);
-  let bytes = 0;
-  let notes = 0;
-  for (let i = 0; bytes < TOTAL_MB * MB; i++) {
-    const size = Math.min(VIDEO_MB * MB, TOTAL_MB * MB - bytes);
-    // getRandomValues fills at most 64 KiB at a time.
+  // getRandomValues fills at most 64 KiB at a time.
+  const randomize = (chunk: Uint8Array<ArrayBuffer>, size: number) => {
     for (let at = 0; at < size; at += 65536) crypto.getRandomValues(chunk.subarray(at, Math.min(at + 65536, size)));
-    const video = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.video, url: `v${i}.mp4` });
-    const photo = Object.assign(new Media(), { createTime: i, updateTime: i, type: MediaType.photo, url: `p${i}.jpg` });
-    await files.write(video.assertUrl(), chunk.subarray(0, size));
-    await files.write(photo.assertUrl(), chunk.subarray(0, 64 * 1024));
-    bytes += size + 64 * 1024;
-    const note = Object.assign(new Note(), {
-      createTime: i,
-      updateTime: i,
-      content: `[{"insert":"note ${i}\\n"}]`,
-      searchWords: [`note${i}`],
-      mood: 1,
-    });
-    await putNote(note, [video, photo]);
-    notes++;
-  }
-  return { bytes, notes };
+  };
+  return fillMediaStore(files, TOTAL_MB, randomize, { photos: true });
 }
 
 async function openApp(): Promise<{ app: BenchApp; close: () => void }> {
