@@ -25,6 +25,35 @@ describe("replaceAll", () => {
     expect(await putNote(aNote(), [])).toBe(41);
   });
 
+  it("indexes every note's words and tags exactly as saving the note one by one does", async () => {
+    // Repeats, case variants, dictionary words the splitter cuts into pieces that
+    // repeat other words, letters whose folded form is longer, empty and absent
+    // lists; then enough notes that the bulk insert runs past its batches.
+    const lists: (string[] | undefined)[] = [
+      ["Hello", "hello", "HELLO", "hello", "world"],
+      ["今天", "今", "天气", "天", "Today", "today"],
+      ["Straße", "İstanbul", "ΣΟΦΙΑ", "σοφια", "é", "É"],
+      [],
+      undefined,
+      ["😀", "a", "A", "", "x"],
+      ...Array.from({ length: 130 }, (_, i) => [`w${i}`, `W${i % 7}`, "shared", "Shared", `${i}`]),
+    ];
+    const notes = () =>
+      lists.map((words, i) =>
+        aNote({ id: i + 1, searchWords: words, tags: i % 3 === 0 ? undefined : [`Tag${i % 4}`, `tag${i % 4}`, "trip"] }),
+      );
+    const indexes = async () => ({
+      words: await store.driver.query("SELECT folded, noteId, variant FROM note_word ORDER BY noteId, folded, variant"),
+      tags: await store.driver.query("SELECT folded, noteId, variant FROM note_tag ORDER BY noteId, folded, variant"),
+    });
+    for (const n of notes()) await putNote(n, []);
+    const saved = await indexes();
+    expect(saved.words.length).toBeGreaterThan(650);
+
+    await replaceAll({ notes: notes(), medias: [], tags: [] });
+    expect(await indexes()).toEqual(saved);
+  });
+
   it("keeps the templates when none are given and replaces them when they are", async () => {
     await putTemplate(aTemplate({ title: "mine" }));
     await replaceAll({ notes: [], medias: [], tags: [] });

@@ -4,7 +4,7 @@
 // step, touching only the elements that changed, so saving a long note after
 // a small edit costs a few index rows rather than all of them.
 
-import type { SqlExecutor } from "./sqlite";
+import type { SqlExecutor, SqlValue } from "./sqlite";
 import { currentDatabase } from "./handle";
 import { MEDIA, NOTE, TAG, TEMPLATE, type Collection } from "./fields";
 import { Media, NoteCard, storedSearchWords, type Note, type Tag, type Template } from "./records";
@@ -287,26 +287,64 @@ async function insertRows<R extends { id?: number }>(tx: SqlExecutor, c: Collect
   }
 }
 
+/** Notes whose plain elements one bulk statement takes, each as its id and a JSON array of texts. */
+const NOTES_PER_STATEMENT = 50;
+const plainElementsSql = new Map<ElementTable, string>();
+
+/**
+ * One statement putting the plain elements (those that are their own folded
+ * form, most of a diary's words) of up to `NOTES_PER_STATEMENT` notes: an arm
+ * per note, whose texts SQLite reads straight from a flat JSON array. Unused
+ * arms are given NULL, which yields no rows, so the statement text is always
+ * the same and stays compiled.
+ */
+function plainElements(table: ElementTable): string {
+  let sql = plainElementsSql.get(table);
+  if (sql === undefined) {
+    const arms = Array.from({ length: NOTES_PER_STATEMENT }, (_, i) => `SELECT value, ?${2 * i + 1}, '' FROM json_each(?${2 * i + 2})`);
+    sql = `INSERT OR IGNORE INTO ${table} (folded, noteId, variant) ${arms.join(" UNION ALL ")}`;
+    plainElementsSql.set(table, sql);
+  }
+  return sql;
+}
+
 async function insertAllElements(
   tx: SqlExecutor,
   table: ElementTable,
   notes: readonly Note[],
   list: (n: Note) => readonly string[] | undefined,
 ) {
-  const sql = `INSERT OR IGNORE INTO ${table} (folded, noteId, variant)
+  const variantsSql = `INSERT OR IGNORE INTO ${table} (folded, noteId, variant)
     SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)`;
-  let batch: [string, number, string][] = [];
+  let plain: SqlValue[] = [];
+  let variants: [string, number, string][] = [];
+  const putPlain = async () => {
+    while (plain.length < 2 * NOTES_PER_STATEMENT) plain.push(null, null);
+    await tx.run(plainElements(table), plain);
+    plain = [];
+  };
   for (const note of notes) {
-    for (const element of list(note) ?? []) {
-      const [folded, variant] = elementKey(element);
-      batch.push([folded, note.id!, variant]);
+    const elements = list(note) ?? [];
+    if (elements.length === 0) continue;
+    // A word met again in the same note would only be ignored by the insert; not sending it spares its decoding there.
+    const seen = new Set<string>();
+    const own: string[] = [];
+    for (const element of elements) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      const folded = fold(element);
+      if (folded === element) own.push(element);
+      else variants.push([folded, note.id!, element]);
     }
-    if (batch.length >= 20 * CHUNK) {
-      await tx.run(sql, [JSON.stringify(batch)]);
-      batch = [];
+    plain.push(note.id!, JSON.stringify(own));
+    if (plain.length === 2 * NOTES_PER_STATEMENT) await putPlain();
+    if (variants.length >= 20 * CHUNK) {
+      await tx.run(variantsSql, [JSON.stringify(variants)]);
+      variants = [];
     }
   }
-  if (batch.length) await tx.run(sql, [JSON.stringify(batch)]);
+  if (plain.length) await putPlain();
+  if (variants.length) await tx.run(variantsSql, [JSON.stringify(variants)]);
 }
 
 /**
