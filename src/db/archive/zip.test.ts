@@ -102,6 +102,35 @@ z.close()
     expect(same(await files.read("tmp/z/voice/r.wav"), trickyMedium(10_000))).toBe(true);
   });
 
+  it.each([
+    ["stored", ["-0"]],
+    ["stored with data descriptors", ["-0", "-fd"]],
+    ["deflated", []],
+  ])("reads the zip command's %s entries byte for byte, local extra fields and empty files too", async (_label, flags) => {
+    // The command writes longer extra fields in each entry's local header than in the central directory.
+    const media: Record<string, Uint8Array> = {
+      "image/a.jpg": trickyMedium(4321),
+      "image/empty.jpg": new Uint8Array(0),
+      "video/v.mp4": trickyMedium((1 << 20) + 1),
+    };
+    for (const [name, data] of Object.entries(media)) await files.write(`src/${name}`, data);
+    execFileSync("/usr/bin/zip", ["-q", "-r", ...flags, join(root, "z.zip"), "."], { cwd: join(root, "src") });
+    await unzipToFolder(files, "z.zip", "tmp/z");
+    for (const [name, data] of Object.entries(media)) expect(same(await files.read(`tmp/z/${name}`), data)).toBe(true);
+  });
+
+  it("refuses a stored entry whose local header is not where the directory says", async () => {
+    await files.write("data/image/a.jpg", trickyMedium(5000));
+    await files.write("data/image/b.jpg", trickyMedium(3000));
+    await zipFolder(files, "data", "c.zip");
+    const zip = await files.read("c.zip");
+    // The second local header's signature, past the first entry's stored bytes.
+    const second = Buffer.from(zip).indexOf(Buffer.from([0x50, 0x4b, 0x03, 0x04]), 5000);
+    zip[second + 1] = 0;
+    await files.write("c.zip", zip);
+    await expect(unzipToFolder(files, "c.zip", "tmp/c")).rejects.toThrow(/"image\/b.jpg" is damaged/);
+  });
+
   it.each(["../evil.txt", "image/../../evil.txt", "/etc/evil.txt", "image\\\\evil.txt", "C:/evil.txt"])(
     "refuses the entry %s before writing anything",
     async (name) => {

@@ -156,7 +156,9 @@ export async function unzipToFolder(files: FileStore, archive: ArchiveSource, de
     for (const dir of planned.dirs) await files.mkdir(`${destDir}/${dir}`);
     await eachConcurrently(planned.files, UNPACK_SIDE_BY_SIDE, async ({ name, entry }) => {
       try {
-        await writeEntry(files, entry, `${destDir}/${name}`);
+        const stored = await storedContent(source, entry);
+        if (stored) await files.write(`${destDir}/${name}`, stored);
+        else await writeEntry(files, entry, `${destDir}/${name}`);
       } catch (error) {
         throw lost() ?? new ArchiveError(`The archive entry ${JSON.stringify(name)} is damaged.`, error);
       }
@@ -216,6 +218,51 @@ export function safeEntryName(raw: string, directory = false): string {
 function hasControlChar(s: string): boolean {
   for (let i = 0; i < s.length; i++) if (s.charCodeAt(i) < 0x20) return true;
   return false;
+}
+
+const LOCAL_HEADER = 30;
+const LOCAL_HEADER_SIGNATURE = 0x04034b50;
+
+/**
+ * The bytes of a small entry stored as it is (every medium of a backup),
+ * read straight from the archive and checked against the entry's CRC-32;
+ * undefined for any other entry, which the zip library unpacks. Through the
+ * library each entry costs a chain of streams, which for thousands of small
+ * photos took far longer than their bytes.
+ */
+async function storedContent(source: Reader<unknown>, entry: FileEntry): Promise<Uint8Array | undefined> {
+  const { compressionMethod, compressedSize: size, uncompressedSize, offset, crc32 } = entry;
+  if (compressionMethod !== 0 || entry.encrypted || size !== uncompressedSize || size > SMALL_FILE) return undefined;
+  if (crc32 === undefined || !Number.isSafeInteger(offset) || (entry.diskNumberStart ?? 0) !== 0) return undefined;
+  const head = await source.readUint8Array(offset, LOCAL_HEADER);
+  const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+  if (head.byteLength < LOCAL_HEADER || view.getUint32(0, true) !== LOCAL_HEADER_SIGNATURE) {
+    throw new Error("The entry's local header is missing.");
+  }
+  // The name and extra field here may differ in length from the central directory's.
+  const at = offset + LOCAL_HEADER + view.getUint16(26, true) + view.getUint16(28, true);
+  if (at + size > source.size) throw new Error("The entry's data lies beyond the end of the archive.");
+  const data = size ? await source.readUint8Array(at, size) : new Uint8Array(0);
+  if (data.byteLength !== size) throw new Error("The entry's data is cut short.");
+  if (crc32Of(data) !== crc32) throw new Error("The entry's bytes do not match their CRC-32.");
+  return data;
+}
+
+let crcTable: Uint32Array | undefined;
+
+function crc32Of(data: Uint8Array): number {
+  if (!crcTable) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  const table = crcTable;
+  let crc = 0xffffffff;
+  for (let i = 0; i < data.length; i++) crc = table[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
 }
 
 async function writeEntry(files: FileStore, entry: FileEntry, target: string): Promise<void> {
