@@ -86,8 +86,11 @@ export async function syncElements(
   after: readonly string[],
 ): Promise<void> {
   const { gone, added } = listChanges(before, after);
-  if (gone.length) await tx.run(deleteElements(table), [noteId, JSON.stringify(gone.map(elementKey))]);
-  if (added.length) await tx.run(insertElements(table), [noteId, JSON.stringify(added.map(elementKey))]);
+  // Issued together: the transaction runs them in this order either way, one round trip instead of two.
+  await Promise.all([
+    gone.length ? tx.run(deleteElements(table), [noteId, JSON.stringify(gone.map(elementKey))]) : undefined,
+    added.length ? tx.run(insertElements(table), [noteId, JSON.stringify(added.map(elementKey))]) : undefined,
+  ]);
 }
 
 /**
@@ -225,6 +228,10 @@ async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
   let id: number;
   let oldWords: string | null = null;
   let oldTags: string | null = null;
+  // The row's statement is not waited for before the index rows' go out: the
+  // transaction runs them in order, and the save is one round trip shorter
+  // for each (a failure of any rolls all back).
+  let upserted: Promise<unknown> | undefined;
   if (note.id == null) {
     id = (await tx.run(insertSql(NOTE, "new"), values.slice(1))).lastInsertRowid;
   } else {
@@ -238,17 +245,19 @@ async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
       oldWords = old?.searchWords ?? null;
       oldTags = old?.tags ?? null;
     }
-    await tx.run(insertSql(NOTE, "upsert"), values);
+    upserted = tx.run(insertSql(NOTE, "upsert"), values);
   }
   current.delete(id);
   // Most saves (a cursor move, a changed mood) leave the lists as they were.
   let wordList = known?.wordList;
+  let wordsSynced: Promise<void> | undefined;
   if (words !== oldWords) {
     const before = known?.wordList ?? indexedWords(parseList(oldWords) ?? []);
     wordList = indexedWords(note.searchWords ?? []);
-    await syncElements(tx, "note_word", id, before, wordList);
+    wordsSynced = syncElements(tx, "note_word", id, before, wordList);
   }
-  if (tags !== oldTags) await syncElements(tx, "note_tag", id, parseList(oldTags) ?? [], note.tags ?? []);
+  const tagsSynced = tags !== oldTags ? syncElements(tx, "note_tag", id, parseList(oldTags) ?? [], note.tags ?? []) : undefined;
+  await Promise.all([upserted, wordsSynced, tagsSynced]);
   note.id = id;
   if (!note.medias.isAttached) note.medias.attach(id, noteMediaLinks);
   // A record whose words were never read (a note loaded for another change) is not worth remembering.
@@ -260,14 +269,21 @@ async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
   return id;
 }
 
-/** Deletes a note record with its element rows and links; whether it existed. */
-export async function removeNote(tx: SqlExecutor, id: number): Promise<boolean> {
+/**
+ * Deletes a note record with its element rows and links; whether it existed.
+ * The record this page last saved (`note`) names its word rows without a
+ * read of the stored list.
+ */
+export async function removeNote(tx: SqlExecutor, id: number, note?: Note): Promise<boolean> {
+  let words = note && note.id === id ? writtenBefore(note)?.wordList : undefined;
   current.delete(id);
-  const [old] = await tx.query<{ searchWords: string | null }>("SELECT searchWords FROM note WHERE id = ?", [id]);
-  if (!old) return false;
-  await syncElements(tx, "note_word", id, indexedWords(parseList(old.searchWords) ?? []), []);
+  if (!words) {
+    const [old] = await tx.query<{ searchWords: string | null }>("SELECT searchWords FROM note WHERE id = ?", [id]);
+    if (!old) return false;
+    words = indexedWords(parseList(old.searchWords) ?? []);
+  }
   // Tags and links go with the row (trigger).
-  const { changes } = await tx.run("DELETE FROM note WHERE id = ?", [id]);
+  const [, { changes }] = await Promise.all([syncElements(tx, "note_word", id, words, []), tx.run("DELETE FROM note WHERE id = ?", [id])]);
   return changes > 0;
 }
 

@@ -63,19 +63,37 @@ export class QueuedDriver implements SqlDriver {
     return this.enqueue(async () => {
       const engine = this.engine;
       let open = true;
-      const guard = () => {
-        if (!open) throw new Error("This transaction has already ended.");
-      };
       const begun = Promise.resolve(engine.exec("BEGIN IMMEDIATE", "begin"));
       if (engine.pipelined)
         begun.catch(() => undefined); // reported through every statement and below
       else await begun;
-      const inside = async <R>(call: () => Promise<R> | R): Promise<R> => {
-        guard();
-        // Answers come in order, so BEGIN's is in first: when it failed, that is the error to report.
-        const [, value] = await Promise.all([begun, call()]);
+      // The body may issue a statement before the one before it has answered.
+      // An engine that does not keep calls in order gets it only after that
+      // answer, and not at all when that one failed: SQLite may have ended
+      // the transaction, and the statement would then commit on its own.
+      let last: Promise<unknown> = Promise.resolve();
+      let underWay = 0;
+      const inside = <R>(call: () => Promise<R> | R): Promise<R> => {
+        let value: Promise<R>;
+        if (!open) {
+          value = Promise.reject(new Error("This transaction has already ended."));
+        } else if (engine.pipelined) {
+          // Answers come in order, so BEGIN's is in first: when it failed, that is the error to report.
+          value = Promise.all([begun, Promise.resolve().then(call)]).then(([, v]) => v);
+        } else {
+          value = underWay ? last.then(call) : Promise.resolve().then(call);
+          underWay++;
+          const done = () => void underWay--;
+          value.then(done, done);
+        }
+        last = value;
         return value;
       };
+      const settled = () =>
+        last.then(
+          () => undefined,
+          () => undefined,
+        );
       const tx: SqlExecutor = {
         run: (sql, params = []) => inside(() => engine.run(sql, params, "inside")),
         query: <R>(sql: string, params: SqlParams = []) => inside(() => engine.query<R>(sql, params, "inside")),
@@ -86,10 +104,12 @@ export class QueuedDriver implements SqlDriver {
         open = false;
         // A body that ran no statement, or swallowed their errors, has not yet heard of BEGIN.
         await begun;
+        await settled();
         await engine.exec("COMMIT", "inside");
         return value;
       } catch (error) {
         open = false;
+        await settled();
         try {
           await engine.exec("ROLLBACK", "inside");
         } catch {
