@@ -250,6 +250,20 @@ describe("deleteNote", () => {
     expect(await store.files.exists(photo.assertUrl())).toBe(true);
   });
 
+  it.each<[string, (saved: Note) => Promise<Note>]>([
+    ["the record this page saved", async (saved) => saved],
+    ["the note read again", async (saved) => (await getNote(saved.id!))!],
+  ])("forgets every word row of %s, the pieces of its words too", async (_, toDelete) => {
+    const note = aNote({ searchWords: ["Kept", "今天天气", "e-mail", "kept"] });
+    await putNote(note, []);
+    note.searchWords = [...note.searchWords, "更多"];
+    await putNote(note, []);
+    const other = aNote({ searchWords: ["kept"] });
+    await putNote(other, []);
+    expect(await deleteNote(await toDelete(note))).toBe(true);
+    expect(await store.driver.query("SELECT folded, noteId FROM note_word")).toEqual([{ folded: "kept", noteId: other.id }]);
+  });
+
   it("forgets the note's words, tags and links", async () => {
     const note = aNote({ searchWords: ["x"], tags: ["t"] });
     const m = await withFile(aMedia());

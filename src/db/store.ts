@@ -113,18 +113,19 @@ export async function deleteNote(note: Note): Promise<boolean> {
   const medias = note.medias.toArray();
   const deleted = await changing(
     storeWrite(async (tx) => {
-      const children = (await tx.query("SELECT * FROM note WHERE parentID = ? ORDER BY id", [id])).map(_noteDeserializeNative);
-      if (children.length) {
-        const [first, ...rest] = children;
-        first.parentID = undefined;
-        await writeRecord(tx, NOTE, first);
-        for (const child of rest) {
-          child.parentID = first.id;
-          await writeRecord(tx, NOTE, child);
-        }
-      }
-      for (const media of medias) if (media.id != null) await tx.run("DELETE FROM media WHERE id = ?", [media.id]);
-      return removeNote(tx, id);
+      // Issued together, run in this order: the oldest follow-up becomes the
+      // thread's first note and the others point at it, then the rows go.
+      const changed = [
+        tx.run(
+          `UPDATE note SET parentID = (SELECT min(id) FROM note WHERE parentID = ?1)
+           WHERE parentID = ?1 AND id > (SELECT min(id) FROM note WHERE parentID = ?1)`,
+          [id],
+        ),
+        tx.run("UPDATE note SET parentID = NULL WHERE parentID = ?1", [id]),
+        ...medias.flatMap((media) => (media.id == null ? [] : [tx.run("DELETE FROM media WHERE id = ?", [media.id])])),
+      ];
+      const [removed] = await Promise.all([removeNote(tx, id, note), ...changed]);
+      return removed;
     }),
   );
   // The rows are gone whatever happens to the files: a file left behind is
