@@ -221,7 +221,8 @@ const TAGS = NOTE.columns.indexOf("tags");
 async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
   // Written back, a card would empty the note's text and words.
   if (note instanceof NoteCard) throw new Error("A note card cannot be stored; store the note read whole.");
-  const known = writtenBefore(note);
+  // A note written earlier in this same transaction (a new note stored again with its media's links) is known too.
+  const known = writtenBefore(note) ?? pendingOf.get(tx)?.findLast(([n]) => n === note)?.[1];
   const values = toRow(NOTE, note);
   const words = values[WORDS] as string | null;
   const tags = values[TAGS] as string | null;
