@@ -3,7 +3,14 @@
 // clone), after the Worker had already turned each text into a string, was
 // most of the cost of a query that returns many notes. Here the Worker copies
 // each value's bytes out of SQLite as they are, the buffer is transferred
-// without a copy, and the page decodes each text once.
+// without a copy, and the page decodes all texts of the answer at once.
+//
+// Layout: the byte offset of the text part (4 bytes), then every value in
+// order, then the text part: the UTF-8 of every text, one after another. A
+// text's value holds its length in UTF-16 units, so the page decodes the text
+// part in one call and cuts it into strings. Decoding each text on its own
+// was thousands of decoder calls per answer, and each left a handle behind
+// that made the page's next full garbage collection several times longer.
 
 /** The rows of one query: the column names once, then every value in order. */
 export interface PackedRows {
@@ -15,33 +22,50 @@ export interface PackedRows {
 const NULL = 0;
 const NUMBER = 1;
 const BIGINT = 2;
+/** A text in the text part: its length in UTF-16 units. */
 const TEXT = 3;
 const BLOB = 4;
+/** A text that is not valid UTF-8, with its bytes in place, decoded on its own (replacement characters and all). */
+const LOOSE_TEXT = 5;
 
-/** Appends values to a growing buffer. */
+const HEADER = 4;
+
+/** Appends values to buffers kept between queries (`reset` starts the next answer). */
 export class RowPacker {
+  private bytes: Uint8Array<ArrayBuffer>;
   private view: DataView;
-  private at = 0;
+  private at = HEADER;
+  private texts: Uint8Array<ArrayBuffer>;
+  private textAt = 0;
   count = 0;
 
-  /** `bytes`: where to start packing, e.g. the grown buffer of an earlier packer (`scratch`), so it need not grow again. */
-  constructor(private bytes = new Uint8Array(1 << 16)) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  constructor(initialBytes = 1 << 16) {
+    this.bytes = new Uint8Array(initialBytes);
+    this.view = new DataView(this.bytes.buffer);
+    this.texts = new Uint8Array(initialBytes);
   }
 
-  /** The buffer packed into, for a later packer to reuse once this one has finished. */
-  get scratch(): Uint8Array<ArrayBuffer> {
-    return this.bytes;
+  /** Bytes held between answers. */
+  get capacity(): number {
+    return this.bytes.length + this.texts.length;
+  }
+
+  /** Starts a new answer; buffers larger than `keepBytes` together are let go. */
+  reset(keepBytes = Infinity): void {
+    if (this.capacity > keepBytes) {
+      this.bytes = new Uint8Array(1 << 16);
+      this.view = new DataView(this.bytes.buffer);
+      this.texts = new Uint8Array(1 << 16);
+    }
+    this.at = HEADER;
+    this.textAt = 0;
+    this.count = 0;
   }
 
   private room(n: number): void {
     if (this.at + n <= this.bytes.length) return;
-    let size = this.bytes.length * 2;
-    while (size < this.at + n) size *= 2;
-    const grown = new Uint8Array(size);
-    grown.set(this.bytes.subarray(0, this.at));
-    this.bytes = grown;
-    this.view = new DataView(grown.buffer);
+    this.bytes = grown(this.bytes, this.at, this.at + n);
+    this.view = new DataView(this.bytes.buffer);
   }
 
   null(): void {
@@ -65,19 +89,101 @@ export class RowPacker {
 
   /** A text's UTF-8 bytes, or a blob's bytes, copied from `source`. */
   bytesOf(kind: "text" | "blob", source: Uint8Array): void {
-    this.room(5 + source.length);
-    this.bytes[this.at] = kind === "text" ? TEXT : BLOB;
-    this.view.setUint32(this.at + 1, source.length, true);
-    this.bytes.set(source, this.at + 5);
-    this.at += 5 + source.length;
+    if (kind === "text") this.textOf(source, 0, source.length);
+    else this.inPlace(BLOB, source, 0, source.length);
   }
 
+  /** The text whose UTF-8 is `size` bytes of `heap` from `from`, read without a view of it of its own. */
+  textOf(heap: Uint8Array, from: number, size: number): void {
+    // A decoder drops a byte-order mark that starts a text; so does this, as the engine's own read does.
+    const mark = size >= 3 && heap[from] === 0xef && heap[from + 1] === 0xbb && heap[from + 2] === 0xbf ? 3 : 0;
+    const length = size - mark;
+    if (this.textAt + length > this.texts.length) this.texts = grown(this.texts, this.textAt, this.textAt + length);
+    const units = copyUtf8(heap, from + mark, length, this.texts, this.textAt);
+    if (units < 0) {
+      this.inPlace(LOOSE_TEXT, heap, from, size);
+      return;
+    }
+    this.textAt += length;
+    this.room(5);
+    this.bytes[this.at] = TEXT;
+    this.view.setUint32(this.at + 1, units, true);
+    this.at += 5;
+  }
+
+  /** The blob of `size` bytes of `heap` from `from`. */
+  blobOf(heap: Uint8Array, from: number, size: number): void {
+    this.inPlace(BLOB, heap, from, size);
+  }
+
+  private inPlace(kind: number, source: Uint8Array, from: number, size: number): void {
+    this.room(5 + size);
+    this.bytes[this.at] = kind;
+    this.view.setUint32(this.at + 1, size, true);
+    if (size) this.bytes.set(source.subarray(from, from + size), this.at + 5);
+    this.at += 5 + size;
+  }
+
+  /** The answer in a buffer of its own, as long as it needs to be, to be transferred. */
   finish(columns: string[]): PackedRows {
-    // A copy of the used part only: the buffer is transferred, and a large spare tail would travel with it.
-    return { columns, count: this.count, buffer: this.bytes.slice(0, this.at).buffer };
+    const out = new Uint8Array(this.at + this.textAt);
+    this.view.setUint32(0, this.at, true);
+    out.set(this.bytes.subarray(0, this.at));
+    out.set(this.texts.subarray(0, this.textAt), this.at);
+    return { columns, count: this.count, buffer: out.buffer };
   }
 }
 
+function grown(bytes: Uint8Array<ArrayBuffer>, used: number, needed: number): Uint8Array<ArrayBuffer> {
+  let size = bytes.length * 2;
+  while (size < needed) size *= 2;
+  const next = new Uint8Array(size);
+  next.set(bytes.subarray(0, used));
+  return next;
+}
+
+/**
+ * Copies `size` bytes of UTF-8 and counts the UTF-16 units they decode to;
+ * -1 when they are not valid UTF-8 (overlong forms, surrogates, code points
+ * beyond U+10FFFF, cut sequences), which a decoder would patch over.
+ */
+function copyUtf8(from: Uint8Array, at: number, size: number, to: Uint8Array, into: number): number {
+  if (size === 0) return 0;
+  const end = at + size;
+  let units = 0;
+  let i = at;
+  while (i < end) {
+    const b = from[i];
+    if (b < 0x80) {
+      const run = i;
+      while (++i < end && from[i] < 0x80);
+      units += i - run;
+      continue;
+    }
+    if (b < 0xc2) return -1;
+    if (b < 0xe0) {
+      if (i + 1 >= end || (from[i + 1] & 0xc0) !== 0x80) return -1;
+      i += 2;
+      units++;
+    } else if (b < 0xf0) {
+      const second = from[i + 1];
+      if (i + 2 >= end || (from[i + 2] & 0xc0) !== 0x80) return -1;
+      if (second < (b === 0xe0 ? 0xa0 : 0x80) || second > (b === 0xed ? 0x9f : 0xbf)) return -1;
+      i += 3;
+      units++;
+    } else if (b < 0xf5) {
+      const second = from[i + 1];
+      if (i + 3 >= end || (from[i + 2] & 0xc0) !== 0x80 || (from[i + 3] & 0xc0) !== 0x80) return -1;
+      if (second < (b === 0xf0 ? 0x90 : 0x80) || second > (b === 0xf4 ? 0x8f : 0xbf)) return -1;
+      i += 4;
+      units += 2;
+    } else return -1;
+  }
+  to.set(from.subarray(at, end), into);
+  return units;
+}
+
+// Kept as the engine's own read decodes: a text that is not valid UTF-8 gets its replacement characters the same way.
 const decoder = new TextDecoder();
 
 /** The rows as objects keyed by column name, as the engine's own `query` gives them. */
@@ -86,7 +192,12 @@ export function unpackRows<T>(packed: PackedRows): T[] {
   const bytes = new Uint8Array(packed.buffer);
   const view = new DataView(packed.buffer);
   const rows: T[] = new Array<T>(count);
-  let at = 0;
+  if (count === 0) return rows;
+  const textStart = view.getUint32(0, true);
+  // Byte-order marks were left out by the Worker; one inside a text is part of it.
+  const text = textStart < bytes.length ? wholeDecoder.decode(bytes.subarray(textStart)) : "";
+  let textAt = 0;
+  let at = HEADER;
   for (let r = 0; r < count; r++) {
     const row: Record<string, unknown> = {};
     for (let c = 0; c < columns.length; c++) {
@@ -98,10 +209,15 @@ export function unpackRows<T>(packed: PackedRows): T[] {
       } else if (kind === BIGINT) {
         value = view.getBigInt64(at, true);
         at += 8;
-      } else if (kind === TEXT || kind === BLOB) {
+      } else if (kind === TEXT) {
         const n = view.getUint32(at, true);
         at += 4;
-        value = kind === TEXT ? decoder.decode(bytes.subarray(at, at + n)) : bytes.slice(at, at + n);
+        value = text.slice(textAt, textAt + n);
+        textAt += n;
+      } else if (kind === BLOB || kind === LOOSE_TEXT) {
+        const n = view.getUint32(at, true);
+        at += 4;
+        value = kind === BLOB ? bytes.slice(at, at + n) : decoder.decode(bytes.subarray(at, at + n));
         at += n;
       }
       row[columns[c]] = value;
@@ -110,3 +226,5 @@ export function unpackRows<T>(packed: PackedRows): T[] {
   }
   return rows;
 }
+
+const wholeDecoder = new TextDecoder("utf-8", { ignoreBOM: true });

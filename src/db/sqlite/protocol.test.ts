@@ -51,6 +51,10 @@ describe("the page-to-Worker driver", () => {
     ["64-bit integers beyond it", "SELECT 9223372036854775807 AS a, -9223372036854775808 AS b, 9007199254740993 AS c"],
     ["floats", "SELECT 0.1 AS a, -1e300 AS b, 2.0 AS c"],
     ["texts in many scripts, empty and with a NUL inside", "SELECT '' AS a, 'ä 中 日本 🙂' AS b, char(97, 0, 98) AS c"],
+    [
+      "texts opening with a byte-order mark or holding one, and texts that are not valid UTF-8 among valid ones",
+      "SELECT char(65279) || 'a' AS a, 'b' || char(65279) AS b, char(65279, 65279) AS c, CAST(x'ff61' AS TEXT) AS d, 'ok 中' AS e, CAST(x'eda080' AS TEXT) AS f, CAST(x'c0af' AS TEXT) AS g, CAST(x'f4908080' AS TEXT) AS h, CAST(x'e282' AS TEXT) AS i, CAST(x'efbbbfff' AS TEXT) AS j, '🙂 after' AS k",
+    ],
     ["blobs, empty and not", "SELECT x'' AS a, x'00ff10' AS b, zeroblob(3) AS c"],
     ["nulls and a repeated column name", "SELECT NULL AS a, 1 AS a, 'x' AS b"],
     ["no rows", "SELECT 1 AS a WHERE 0"],

@@ -64,10 +64,10 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
   const bind = (params: SqlParams) => (params.length ? (params as SqlValue[]) : undefined);
 
   const column = columnReader(sqlite);
-  let scratch: Uint8Array<ArrayBuffer> | undefined;
+  // One packer per engine: its buffers grow to the largest answer and serve every later one.
+  const packer = new RowPacker();
   /** One row's values into the packer, each text's bytes as SQLite holds them. */
-  const packRow = (packer: RowPacker, stmt: Stmt, columns: number) => {
-    const p = stmt.pointer!;
+  const packRow = (p: number, columns: number) => {
     for (let i = 0; i < columns; i++) {
       const type = column.type(p, i);
       switch (type) {
@@ -83,11 +83,13 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
           break;
         case SQLITE_TEXT:
         case SQLITE_BLOB: {
-          const kind = type === SQLITE_TEXT ? "text" : "blob";
           // The pointer first, then the length (SQLite's documented order).
           const at = column.blob(p, i);
           const size = column.bytes(p, i);
-          packer.bytesOf(kind, size ? sqlite.wasm.heap8u().subarray(at, at + size) : EMPTY);
+          // The heap's view, renewed only when the wasm memory has grown.
+          const heap = sqlite.wasm.heap8u();
+          if (type === SQLITE_TEXT) packer.textOf(heap, at, size);
+          else packer.blobOf(heap, at, size);
           break;
         }
         default:
@@ -133,7 +135,7 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
         return packObjects(
           db.exec({ sql, bind: bind(params), rowMode: "object", returnValue: "resultRows" }) as Record<string, SqlValue>[],
         );
-      const packer = new RowPacker(scratch);
+      packer.reset(KEPT_PACKING_BYTES);
       let columns: string[] | undefined;
       try {
         const values = bind(params);
@@ -142,15 +144,12 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
         for (let rc = column.step(p); rc !== SQLITE_DONE; rc = column.step(p)) {
           if (rc !== SQLITE_ROW) failed(db, sqlite, rc);
           columns ??= stmt.getColumnNames();
-          packRow(packer, stmt, columns.length);
+          packRow(p, columns.length);
         }
       } finally {
         stmt.resetNoThrow(true);
       }
-      const packed = packer.finish(columns ?? []);
-      // The grown buffer serves the next query, unless an unusually large answer made it too big to hold on to.
-      if (packer.scratch.length <= KEPT_PACKING_BYTES) scratch = packer.scratch;
-      return packed;
+      return packer.finish(columns ?? []);
     },
     exec(sql) {
       if (!step(sql, [])) db.exec(sql);
@@ -163,7 +162,7 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
   };
 }
 
-/** The largest packing buffer an engine keeps between queries. */
+/** The most packing buffer an engine keeps between queries; an unusually large answer's is let go at the next one. */
 const KEPT_PACKING_BYTES = 8 << 20;
 
 const SQLITE_ROW = 100;
@@ -172,7 +171,6 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
-const EMPTY = new Uint8Array(0);
 
 interface ColumnReader {
   /** `sqlite3_step`: its result code. */
