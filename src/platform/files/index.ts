@@ -88,6 +88,49 @@ export async function eachConcurrently<T>(
   if (failure) throw failure.error;
 }
 
+/**
+ * Runs `task` on every item, in order of start, with at most `count` at a
+ * time and their weights (bytes, say) together within `budget`: an item
+ * starts once it fits beside the running ones, or alone when it outweighs the
+ * whole budget. Failures are handled as by `eachConcurrently`.
+ */
+export function eachWithinBudget<T>(
+  items: readonly T[],
+  limits: { count: number; budget: number },
+  weight: (item: T) => number,
+  task: (item: T, index: number) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  let running = 0;
+  let inFlight = 0;
+  let failure: { error: unknown } | undefined;
+  return new Promise((resolve, reject) => {
+    const pump = () => {
+      while (!failure && next < items.length && running < limits.count) {
+        const w = Math.max(0, weight(items[next]));
+        if (running > 0 && inFlight + w > limits.budget) break;
+        const i = next++;
+        running++;
+        inFlight += w;
+        const settled = () => {
+          running--;
+          inFlight -= w;
+          pump();
+        };
+        new Promise<void>((run) => run(task(items[i], i))).then(settled, (error: unknown) => {
+          failure ??= { error };
+          settled();
+        });
+      }
+      if (running === 0 && (failure || next >= items.length)) {
+        if (failure) reject(failure.error);
+        else resolve();
+      }
+    };
+    pump();
+  });
+}
+
 export const TMP_DIR = "tmp";
 /**
  * Where an exported archive waits for a reader that comes after the hand-off
