@@ -621,6 +621,46 @@ describe("restoreBackup from a Blob, read by ranges where it lies", () => {
   });
 });
 
+describe("restoreBackup when the device fills up", () => {
+  it("fails for a write that fails while later ones of the same file are under way, and changes nothing", async () => {
+    await seed();
+    await files.write(
+      "data/video/big.mp4",
+      new Uint8Array(6 * 1024 * 1024 + 1).map((_, i) => i % 239),
+    );
+    const archive = await exportDataToTmpZip({ fileName: "full.zip" });
+    await files.rename(archive, "full.zip");
+    await files.delete("data/video/big.mp4");
+    const before = await rows();
+    const filesBefore = tree("");
+    // The second block of the big file fails, later than the writes after it are handed on.
+    const writeStream = files.writeStream.bind(files);
+    vi.spyOn(files, "writeStream").mockImplementation(async (target) => {
+      if (!target.endsWith("/video/big.mp4")) return writeStream(target);
+      const out = (await writeStream(target)).getWriter();
+      let blocks = 0;
+      return new WritableStream<Uint8Array>({
+        write: async (chunk) => {
+          if (++blocks === 2) {
+            await new Promise((r) => setTimeout(r, 20));
+            throw new Error("no space left on the device");
+          }
+          await out.write(chunk);
+        },
+        close: () => out.close(),
+        abort: (reason) => out.abort(reason),
+      });
+    });
+    try {
+      await expect(silently(restoreBackup("full.zip"))).rejects.toThrow(/"video\/big.mp4" is damaged/);
+    } finally {
+      vi.mocked(files.writeStream).mockRestore();
+    }
+    expect(await rows()).toEqual(before);
+    expect(tree("")).toEqual(filesBefore);
+  });
+});
+
 describe("one lock for export and restore", () => {
   it("runs an export started during a restore only after the restore has finished", async () => {
     await seed("Old");

@@ -3,7 +3,7 @@
 // on its own when an entry or the archive outgrows 32-bit sizes, because every
 // entry is added with its size known up front.
 import { configure, Reader, Uint8ArrayReader, ZipReader, ZipWriter, type CreateReadableOptions, type FileEntry } from "@zip.js/zip.js";
-import { eachConcurrently, type FileStore, type OpenFile } from "../../platform/files";
+import { eachConcurrently, eachWithinBudget, type FileStore, type OpenFile } from "../../platform/files";
 import { ArchiveError } from "./error";
 import { isDirectory } from "./swap";
 
@@ -19,6 +19,11 @@ configure({ useWebWorkers: false, chunkSize: 1 << 20 });
 const SMALL_FILE = 1 << 20;
 const READ_AHEAD = 16;
 const UNPACK_SIDE_BY_SIDE = 16;
+// Each file being unpacked holds a few chunks in the unzip's streams and
+// writes: big media go a couple at a time, small files still many at once.
+const UNPACK_BYTES_IN_FLIGHT = 128 << 20;
+/** Writes of one file being unpacked that may be in flight at once. */
+const WRITES_AHEAD = 4;
 const WRITE_BLOCK = 1 << 20;
 // Reads of an archive smaller than this are served from the block around
 // them, read once: zip.js reads each entry's header and data apart.
@@ -154,15 +159,20 @@ export async function unzipToFolder(files: FileStore, archive: ArchiveSource, de
     const planned = planEntries(entries);
     await files.mkdir(destDir);
     for (const dir of planned.dirs) await files.mkdir(`${destDir}/${dir}`);
-    await eachConcurrently(planned.files, UNPACK_SIDE_BY_SIDE, async ({ name, entry }) => {
-      try {
-        const stored = await storedContent(source, entry);
-        if (stored) await files.write(`${destDir}/${name}`, stored);
-        else await writeEntry(files, entry, `${destDir}/${name}`);
-      } catch (error) {
-        throw lost() ?? new ArchiveError(`The archive entry ${JSON.stringify(name)} is damaged.`, error);
-      }
-    });
+    await eachWithinBudget(
+      planned.files,
+      { count: UNPACK_SIDE_BY_SIDE, budget: UNPACK_BYTES_IN_FLIGHT },
+      ({ entry }) => entry.compressedSize,
+      async ({ name, entry }) => {
+        try {
+          const stored = await storedContent(source, entry);
+          if (stored) await files.write(`${destDir}/${name}`, stored);
+          else await writeEntry(files, entry, `${destDir}/${name}`);
+        } catch (error) {
+          throw lost() ?? new ArchiveError(`The archive entry ${JSON.stringify(name)} is damaged.`, error);
+        }
+      },
+    );
     return { files: planned.files.map((f) => f.name) };
   } finally {
     await reader.close();
@@ -266,7 +276,7 @@ function crc32Of(data: Uint8Array): number {
 }
 
 async function writeEntry(files: FileStore, entry: FileEntry, target: string): Promise<void> {
-  const sink = await openSink(files, target);
+  const sink = await openSink(files, target, WRITES_AHEAD);
   try {
     await entry.getData(sink.writable);
     await sink.done();
@@ -289,7 +299,7 @@ interface Sink {
  * waits for the file store to finish. Without streaming writes the bytes are
  * gathered and written whole, which only suits small stores.
  */
-async function openSink(files: FileStore, path: string): Promise<Sink> {
+async function openSink(files: FileStore, path: string, writesAhead = 1): Promise<Sink> {
   if (files.writeStream) {
     const inner = await files.writeStream(path);
     const w = inner.getWriter();
@@ -298,17 +308,28 @@ async function openSink(files: FileStore, path: string): Promise<Sink> {
     // each write to a browser file is a round trip, so they go in blocks.
     let held: Uint8Array[] = [];
     let heldBytes = 0;
+    // Up to `writesAhead` writes handed on and not yet done: each is a round
+    // trip, and with only a couple of big files unpacked at a time, one in
+    // flight per file leaves the browser's file system waiting. A failed one
+    // fails a later write or the close, so no error is lost.
+    const pending: Promise<void>[] = [];
+    const ahead = async (block: Uint8Array) => {
+      const write = w.write(block);
+      write.catch(() => undefined);
+      pending.push(write);
+      if (pending.length >= writesAhead) await pending.shift();
+    };
     const flush = async () => {
       if (!heldBytes) return;
       const block = held.length === 1 ? held[0] : concat(held, heldBytes);
       held = [];
       heldBytes = 0;
-      await w.write(block);
+      await ahead(block);
     };
     const writable = new WritableStream<Uint8Array>({
       write: async (chunk) => {
         // A large chunk goes as it is; small ones are copied, as zip.js may reuse their buffer.
-        if (!heldBytes && chunk.byteLength >= WRITE_BLOCK) return w.write(chunk);
+        if (!heldBytes && chunk.byteLength >= WRITE_BLOCK) return ahead(chunk);
         held.push(chunk.slice());
         heldBytes += chunk.byteLength;
         if (heldBytes >= WRITE_BLOCK) await flush();
