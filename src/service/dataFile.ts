@@ -2,7 +2,7 @@
 // picked file, without any backup service.
 import { exportDataToTmpZip, restoreBackup } from "../db/archive";
 import { currentDatabase } from "../db/database";
-import { KEPT_DIR, TMP_DIR, type FileStore } from "../platform/files";
+import { KEPT_DIR, TMP_DIR, type FileStore, type OpenFile } from "../platform/files";
 import type { FileHandOff, HandOffResult, PickedFile } from "../platform/filehandoff";
 import { openFileHandOff } from "../platform/filehandoff/open";
 import { profile } from "../platform/profile";
@@ -85,12 +85,23 @@ async function copyIn(files: FileStore, file: PickedFile, path: string): Promise
  */
 export async function importArchiveFile(file: PickedFile): Promise<void> {
   const release = () => file.release?.().catch((e: unknown) => logger.warning("releasing the picked file failed", e));
-  // A browser's File is read by ranges where it lies; only a file that can
-  // just be streamed (the phones' picker) is copied in first.
+  // A browser's File, or a file the platform opens where it lies, is read by
+  // ranges there; only a file that can just be streamed (the phones' picker)
+  // is copied in first.
   if (file instanceof Blob) {
     try {
       return await restoreBackup(file);
     } finally {
+      await release();
+    }
+  }
+  if (file.openRead) {
+    let opened: OpenFile | undefined;
+    try {
+      opened = await file.openRead();
+      return await restoreBackup(opened);
+    } finally {
+      await opened?.close().catch((e: unknown) => logger.warning("closing the picked file failed", e));
       await release();
     }
   }

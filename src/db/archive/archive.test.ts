@@ -1,13 +1,24 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, openAsBlob, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  openAsBlob,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  unlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { aMedia, aNote, aTag, aTemplate } from "../../../test/store-kit";
 import { emptyTmp } from "../../platform/files";
 import { splitWords } from "../../service/words";
-import { NodeFileStore } from "../../platform/files/node";
+import { NodeFileStore, openOnDisk } from "../../platform/files/node";
 import { overridePlatform } from "../../platform/profile";
 import { closeDatabase, init, startedFixup } from "../database";
 import { readAll, replaceAll } from "../dump";
@@ -618,6 +629,66 @@ describe("restoreBackup from a Blob, read by ranges where it lies", () => {
     vi.mocked(files.writeStream).mockRestore();
     expect(await rows()).toEqual(before);
     expect(tree("")).toEqual(Object.fromEntries(Object.entries(filesBefore).filter(([k]) => k !== "picked.zip")));
+  });
+});
+
+describe("restoreBackup from a file opened on disk where it lies", () => {
+  const bigVideo = new Uint8Array(5 * 1024 * 1024 + 3).map((_, i) => (i * 11) % 241);
+  const exportedOnDisk = async () => {
+    await files.write("data/video/big.mp4", bigVideo);
+    const archive = await exportDataToTmpZip({ fileName: "picked.zip" });
+    await files.rename(archive, "picked.zip");
+    return join(files.root, "picked.zip");
+  };
+
+  it("restores the same as from the path, without a copy in tmp/", async () => {
+    await seed();
+    const path = await exportedOnDisk();
+    const before = await rows();
+    const filesBefore = tree();
+    await files.delete("data/video/big.mp4");
+    await putNote(aNote({ searchWords: ["later"] }), []);
+
+    let inTmp: string[] = [];
+    const opened = await openOnDisk(path);
+    try {
+      await silently(restoreBackup(opened, { step: async (s) => void (s === "unpacked" && (inTmp = await files.list("tmp"))) }));
+    } finally {
+      await opened.close();
+    }
+    expect(await rows()).toEqual({ ...before, links: [] });
+    expect(tree()).toEqual(filesBefore);
+    expect(inTmp).toEqual([expect.stringMatching(/^\d+$/)]);
+  });
+
+  it.each([
+    ["before its directory is read", false],
+    ["while its large entry is unpacked", true],
+  ])("fails clearly for a file cut short %s and changes nothing", async (_label, duringEntry) => {
+    await seed();
+    const path = await exportedOnDisk();
+    await files.delete("data/video/big.mp4");
+    await putTag("Kept");
+    const opened = await openOnDisk(path);
+    const cut = () => truncateSync(path, 2 * 1024 * 1024);
+    if (!duringEntry) cut();
+    const writeStream = files.writeStream.bind(files);
+    vi.spyOn(files, "writeStream").mockImplementation(async (target) => {
+      if (duringEntry && target.endsWith("/video/big.mp4")) cut();
+      return writeStream(target);
+    });
+    const before = await rows();
+    const filesBefore = tree("");
+    try {
+      await expect(silently(restoreBackup(opened))).rejects.toThrow(/picked file changed or went away/);
+    } finally {
+      vi.mocked(files.writeStream).mockRestore();
+      await opened.close();
+    }
+    expect(await rows()).toEqual(before);
+    const { "picked.zip": _cut, ...rest } = tree("");
+    const { "picked.zip": _whole, ...restBefore } = filesBefore;
+    expect(rest).toEqual(restBefore);
   });
 });
 

@@ -107,11 +107,11 @@ export interface UnzipResult {
 }
 
 /**
- * Where an archive is read from: a path in the file store, or a file the
- * platform reads by ranges where it lies (a picked browser File), so that no
- * copy of it is made first.
+ * Where an archive is read from: a path in the file store, or a picked file
+ * read by ranges where it lies, so that no copy of it is made first: a
+ * browser's File, or a file on disk opened for reading (closed by the caller).
  */
-export type ArchiveSource = string | Blob;
+export type ArchiveSource = string | Blob | OpenFile;
 
 /**
  * Unpacks the zip file `archive` into `destDir`. Every entry name is checked
@@ -417,28 +417,30 @@ class FileStoreReader extends Reader<string> {
 /**
  * A zip.js reader over a file the platform reads by ranges. A read that fails
  * or comes back short means the file changed or went away after it was
- * picked (a browser refuses to read a File whose file changed on disk): that
- * is kept as `lost`, so that the unpacking fails with those words.
+ * picked (a browser refuses to read a File whose file changed on disk; a
+ * file on disk cut short reads short): that is kept as `lost`, so that the
+ * unpacking fails with those words.
  */
 /** Range reads of a picked file kept in flight while its entries are unpacked. */
 const RANGES_IN_FLIGHT = 16;
 
-class BlobSourceReader extends Reader<Blob> {
+class BlobSourceReader extends Reader<Blob | OpenFile> {
   lost: ArchiveError | undefined;
   /** Ranges of entries' data asked for and not yet handed on, of every entry. */
   private ranges = 0;
   private block: { at: number; data: Promise<Uint8Array> } | undefined;
 
-  constructor(private readonly blob: Blob) {
-    super(blob);
-    this.size = blob.size;
+  constructor(private readonly picked: Blob | OpenFile) {
+    super(picked);
+    this.size = picked.size;
   }
 
   private async range(index: number, length: number): Promise<Uint8Array> {
     const end = Math.min(index + length, this.size);
+    const picked = this.picked;
     let data: Uint8Array;
     try {
-      data = new Uint8Array(await this.blob.slice(index, end).arrayBuffer());
+      data = picked instanceof Blob ? new Uint8Array(await picked.slice(index, end).arrayBuffer()) : await picked.read(index, end - index);
     } catch (error) {
       throw this.lose(error);
     }

@@ -1,5 +1,6 @@
 // Handing a file to the user and taking one from them: the share sheet (or,
 // where the platform has none, a download) and the file picker.
+import type { OpenFile } from "../files";
 
 export type HandOffResult = "shared" | "downloaded" | "dismissed";
 
@@ -26,6 +27,8 @@ export interface PickedFile {
   readonly name: string;
   readonly size: number;
   stream(): ReadableStream<Uint8Array>;
+  /** Where the platform can open the file where it lies (a file on disk): reads by ranges; the caller closes it. */
+  openRead?(): Promise<OpenFile>;
   /** Lets go of the platform's own copy of the file, where it made one; the file is not read after. */
   release?(): Promise<void>;
 }

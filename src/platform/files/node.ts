@@ -80,15 +80,8 @@ export class NodeFileStore implements FileStore {
     }
   }
 
-  async openRead(path: string): Promise<OpenFile> {
-    const handle = await fs.open(this.abs(path), "r");
-    try {
-      const { size } = await handle.stat();
-      return { size, read: (offset, length) => readAt(handle, offset, length), close: () => handle.close() };
-    } catch (error) {
-      await handle.close();
-      throw error;
-    }
+  openRead(path: string): Promise<OpenFile> {
+    return openOnDisk(this.abs(path));
   }
 
   async listEntries(dir: string): Promise<DirEntry[]> {
@@ -154,6 +147,18 @@ export class NodeFileStore implements FileStore {
 }
 
 const STREAM_CHUNK = 1 << 20;
+
+/** A file anywhere on disk, opened for reads by ranges. */
+export async function openOnDisk(abs: string): Promise<OpenFile> {
+  const handle = await fs.open(abs, "r");
+  try {
+    const { size } = await handle.stat();
+    return { size, read: (offset, length) => readAt(handle, offset, length), close: () => handle.close() };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
 
 async function readAt(handle: FileHandle, offset: number, length: number): Promise<Uint8Array> {
   const buf = Buffer.allocUnsafe(length);
