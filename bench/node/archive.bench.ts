@@ -3,11 +3,12 @@
 // and `unzip` of the same folder in the same run, and the app's peak memory
 // while it works; then the archive screen's export (the archive made and
 // handed to a share sheet, which writes it out as a receiving app would)
-// and import (that file picked and restored, read where it lies) beside them.
+// and import (that file picked, opened where it lies and restored) beside them.
 // Figures only; nothing is asserted.
 import { execFileSync } from "node:child_process";
 import { randomFillSync } from "node:crypto";
-import { mkdtempSync, openAsBlob, rmSync } from "node:fs";
+import { createReadStream, mkdtempSync, openAsBlob, rmSync, statSync } from "node:fs";
+import { Readable } from "node:stream";
 import { open } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { tmpdir } from "node:os";
@@ -18,7 +19,7 @@ import { fillMediaStore, MB } from "../cases/mediaStore";
 import { openMemoryDriver } from "../../src/db/sqlite/node";
 import { exportDataToTmpZip, restoreBackup } from "../../src/db/archive";
 import type { FileHandOff } from "../../src/platform/filehandoff";
-import { NodeFileStore } from "../../src/platform/files/node";
+import { NodeFileStore, openOnDisk } from "../../src/platform/files/node";
 import { handOverArchive, importArchiveFile, makeExportArchive, setFileHandOff } from "../../src/service/dataFile";
 import { figure, formatReport } from "../kit";
 
@@ -96,10 +97,19 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
         receiverMs = performance.now() - start;
         return "shared";
       },
+      // As a file on disk is picked in Node: opened where it lies.
       async pickFile() {
-        return new File([await openAsBlob(shared)], "ombrel.zip");
+        return {
+          name: "ombrel.zip",
+          size: statSync(shared).size,
+          stream: () => Readable.toWeb(createReadStream(shared)) as ReadableStream<Uint8Array>,
+          openRead: () => openOnDisk(shared),
+        };
       },
     };
+    // The same file as a disk-backed Blob, as a browser's File is: Node reads
+    // such a Blob far slower than through a file handle.
+    const pickedBlob = async () => new File([await openAsBlob(shared)], "ombrel.zip");
     setFileHandOff(sheet);
     const load = [loadavg()[0]];
     (globalThis as { gc?: () => void }).gc?.();
@@ -119,6 +129,8 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
       (globalThis as { gc?: () => void }).gc?.();
       imports.push((await measured(async () => importArchiveFile((await sheet.pickFile())!))).ms);
     }
+    (globalThis as { gc?: () => void }).gc?.();
+    const blobImport = await measured(async () => importArchiveFile(await pickedBlob()));
     load.push(loadavg()[0]);
     setFileHandOff(undefined);
 
@@ -134,6 +146,7 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
           figure("unzip of the same archive", [unzipMs]),
           figure("screen export (archive made, handed to the share sheet)", [screenExport.ms]),
           figure("screen import (picked file restored where it lies)", [screenImport.ms]),
+          figure("screen import of the file picked as a disk-backed Blob", [blobImport.ms]),
         ],
         notes: [
           `export ${rate(exp.ms)} vs zip -0 ${rate(zipMs)}: app / zip throughput = ${(zipMs / exp.ms).toFixed(2)}`,
@@ -141,7 +154,7 @@ test(`Backup archive: export and restore of ${TOTAL_MB} MB of media`, async () =
           `process RSS before ${mib(baseline)}; peak during export ${mib(exp.peakRss)} (+${mib(exp.peakRss - baseline)}), during restore ${mib(restore.peakRss)} (+${mib(restore.peakRss - baseline)})`,
           `peak JavaScript heap + buffers: export ${mib(exp.peakJs)}, restore ${mib(restore.peakJs)}`,
           `screen export / store export time = ${(screenExport.ms / exp.ms).toFixed(2)}, of which the receiver's copy ${receiverMs.toFixed(0)} ms; without it ${((screenExport.ms - receiverMs) / exp.ms).toFixed(2)}`,
-          `screen import / store restore time = ${(screenImport.ms / restore.ms).toFixed(2)} (the picked file is read where it lies, not copied into tmp/)`,
+          `screen import / store restore time = ${(screenImport.ms / restore.ms).toFixed(2)} (the picked file is read where it lies, not copied into tmp/); picked as a Blob ${(blobImport.ms / restore.ms).toFixed(2)}`,
           `in ${RUNS} turns, store restore ${restores.map((ms) => ms.toFixed(0)).join(", ")} ms, screen import ${imports.map((ms) => ms.toFixed(0)).join(", ")} ms: medians ${(figure("", imports).p50 / figure("", restores).p50).toFixed(2)}`,
           `peak RSS during screen export ${mib(screenExport.peakRss)} (+${mib(screenExport.peakRss - baseline)}), screen import ${mib(screenImport.peakRss)} (+${mib(screenImport.peakRss - baseline)}); heap + buffers ${mib(screenExport.peakJs)}, ${mib(screenImport.peakJs)}`,
           `load average (1 min) at the screen runs: ${load.map((l) => l.toFixed(1)).join(", ")}`,

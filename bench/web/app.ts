@@ -122,6 +122,8 @@ const api = {
   },
   /** The archive module's restore of an archive in the app's store. */
   storeRestore: (path: string) => restoreBackup(path),
+  /** The timeline's reload of its notes, as after an import. */
+  reloadNotes: () => NotesController.to.reload(),
   /** The archive screen's import: the file picker opened, the picked archive restored, the list reloaded. */
   importData: async () => (await dataScreen()).importData(),
   /** How many notes the store holds. */

@@ -145,8 +145,13 @@ export default async function (): Promise<BenchReport[]> {
     }
     const appRestores: Measured[] = [];
     const screenImports: Measured[] = [];
+    const reloads: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       appRestores.push(await measured(() => app.storeRestore(appArchive)));
+      // The list reload that ends the screen's import, timed apart.
+      const reloadStart = performance.now();
+      await app.reloadNotes();
+      reloads.push(performance.now() - reloadStart);
       // One note fewer before the import: the restore shows by bringing it back.
       await app.dropOneNote();
       screenImports.push(await measured(() => window.benchPickInApp!(downloaded.path, "importData")));
@@ -181,7 +186,7 @@ export default async function (): Promise<BenchReport[]> {
         notes: [
           `archive ${mib(archiveBytes)}; bench page: store export ${rate(storeExport.ms)}, store restore ${rate(storeRestore.ms)}`,
           `screen export / store export in the app (p50) = ${ratio(handedOver, ms(appExports))} until handed over, ${ratio(ms(screenExports), ms(appExports))} until on disk`,
-          `screen import / store restore in the app (p50) = ${ratio(ms(screenImports), ms(appRestores))}`,
+          `screen import / store restore in the app (p50) = ${ratio(ms(screenImports), ms(appRestores))}; the list reload that ends the import takes ${median(reloads).toFixed(0)} ms after a store restore`,
           `against the bench page's single runs: screen export ${ratio(handedOver, [storeExport.ms])} until handed over, ${ratio(ms(screenExports), [storeExport.ms])} until on disk; screen import ${ratio(ms(screenImports), [storeRestore.ms])}`,
           `peak memory above the start, bench page: store export ${memory(storeExport)}; store restore ${memory(storeRestore)}`,
           `peak memory above the start, app (highest of the turns): store export ${memory(peak(appExports))}; store restore ${memory(peak(appRestores))}`,
