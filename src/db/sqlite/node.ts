@@ -1,7 +1,8 @@
 // SQLite for Node: the same wasm build the web uses, in memory (tests and
 // benchmarks), or better-sqlite3 on a real file where a test must reopen it.
 import { DatabaseOpenError, type Row, type SqlDriver, type SqlParams } from "./index";
-import { QueuedDriver } from "./queue";
+import { unpackRows } from "./packed";
+import { QueuedDriver, type RawEngine } from "./queue";
 import { loadSqliteWasm, wasmEngine } from "./wasm";
 
 export { loadSqliteWasm, wasmEngine } from "./wasm";
@@ -10,7 +11,19 @@ export { loadSqliteWasm, wasmEngine } from "./wasm";
 export async function openMemoryDriver(): Promise<SqlDriver> {
   const sqlite = await loadSqliteWasm();
   const db = new sqlite.oo1.DB(":memory:", "c");
-  return new QueuedDriver(wasmEngine(db, sqlite));
+  const engine = wasmEngine(db, sqlite);
+  // Rows are read as the web Worker reads them: stepped and copied out through
+  // the module's own functions into one buffer, each text decoded once. The
+  // library's own row reads wrap every value in checked calls, which on an
+  // export of thousands of notes cost more than the engine's work.
+  const reads: RawEngine = {
+    inTransaction: () => engine.inTransaction?.() ?? false,
+    run: (sql, params) => engine.run(sql, params),
+    query: <T>(sql: string, params: SqlParams) => unpackRows<T>(engine.queryPacked(sql, params)),
+    exec: (sql) => engine.exec(sql),
+    close: () => engine.close(),
+  };
+  return new QueuedDriver(reads);
 }
 
 /** A database file in Node (better-sqlite3), for tests that close and reopen. */

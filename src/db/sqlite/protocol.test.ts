@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DatabaseInUseError, DatabaseOpenError, type SqlDriver, type SqlParams } from "./index";
 import { messageEngine, RequestClient, serveRequests, type Port } from "./protocol";
 import { QueuedDriver, type RawEngine } from "./queue";
+import { openMemoryDriver } from "./node";
 import { loadSqliteWasm, wasmEngine } from "./wasm";
 
 // The page and the Worker joined by a real MessageChannel; the Worker side
@@ -67,6 +68,10 @@ describe("the page-to-Worker driver", () => {
     const { driver } = await openedDriver();
     const direct = (await memoryEngine()).query(sql, []);
     expect(await driver.query(sql)).toEqual(direct);
+    // Node's driver reads the same way, without a Worker between.
+    const node = await openMemoryDriver();
+    expect(await node.query(sql)).toEqual(direct);
+    await node.close();
   });
 
   it("reads every answer exactly after larger and failed ones on the same connection", async () => {
