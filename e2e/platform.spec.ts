@@ -65,6 +65,29 @@ function caller(page: Page) {
     );
 }
 
+test("the browser's file store writes into a folder again after it was removed, moved away or emptied", async ({ page }) => {
+  await open(page);
+  const api = caller(page);
+  const list = (dir: string) => api("list", dir);
+  await api("write", "a/b/c.jpg", [1]);
+  expect(await api("rmdir", "a")).toEqual({ ok: true });
+  expect(await api("write", "a/b/d.jpg", [2])).toEqual({ ok: true });
+  expect(await list("a/b")).toEqual({ ok: true, value: ["d.jpg"] });
+
+  expect(await api("rename", "a", "z")).toEqual({ ok: true });
+  expect(await api("write", "a/b/e.jpg", [3])).toEqual({ ok: true });
+  expect(await list("a/b")).toEqual({ ok: true, value: ["e.jpg"] });
+  expect(await api("read", "z/b/d.jpg")).toEqual({ ok: true, value: [2] });
+
+  // An emptied folder is removed as a file is.
+  await api("remove", "a/b/e.jpg");
+  await api("remove", "a/b");
+  expect(await api("exists", "a/b")).toEqual({ ok: true, value: false });
+  expect(await api("write", "a/b/f.jpg", [4])).toEqual({ ok: true });
+  expect(await api("read", "a/b/f.jpg")).toEqual({ ok: true, value: [4] });
+  expect(await list("z/b")).toEqual({ ok: true, value: ["d.jpg"] });
+});
+
 test("the browser's file store streams a large file in and reads it back by stream and by range", async ({ page }) => {
   await open(page);
   const api = caller(page);

@@ -33,10 +33,29 @@ export class OpfsFileStore implements FileStore {
     return this.rootDir;
   }
 
-  private async dir(parts: string[], create: boolean) {
-    let d = await this.root();
-    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
-    return d;
+  /**
+   * Folders looked up by path, kept until anything is removed or moved: a
+   * restore writes a thousand files into one folder, and finding it again
+   * step by step for each was several round trips to the browser's file
+   * system per file.
+   */
+  private readonly dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    if (parts.length === 0) return this.root();
+    const key = parts.join("/");
+    const known = this.dirs.get(key);
+    if (known) return known;
+    const found = this.dir(parts.slice(0, -1), create).then((up) => up.getDirectoryHandle(parts[parts.length - 1], { create }));
+    this.dirs.set(key, found);
+    // A folder that is not there is asked for again next time.
+    found.catch(() => this.dirs.get(key) === found && this.dirs.delete(key));
+    return found;
+  }
+
+  /** Called before anything is removed or moved: a kept handle would then name a folder that is gone. */
+  private forgetDirs() {
+    this.dirs.clear();
   }
 
   /** The directory holding `path` and the entry's name in it. */
@@ -71,7 +90,8 @@ export class OpfsFileStore implements FileStore {
     const handle = await dir.getFileHandle(name, { create: true });
     const w = await handle.createWritable();
     try {
-      await w.write(data instanceof Uint8Array ? new Blob([data as Uint8Array<ArrayBuffer>]) : data);
+      // Bytes go as they are: wrapped in a Blob first, each small file took a further read inside the browser.
+      await w.write(data instanceof Uint8Array && data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : blobOf(data));
       // The data is committed only when the stream closes.
       await w.close();
     } catch (e) {
@@ -84,9 +104,12 @@ export class OpfsFileStore implements FileStore {
   async delete(path: string) {
     try {
       const { dir, name } = await this.parent(path, false);
+      // An empty folder goes this way too.
       await dir.removeEntry(name);
     } catch (e) {
       if (!notFound(e)) throw e;
+    } finally {
+      this.forgetDirs();
     }
     this.forget(path);
   }
@@ -162,6 +185,8 @@ export class OpfsFileStore implements FileStore {
       await dir.removeEntry(name, { recursive: true });
     } catch (e) {
       if (!notFound(e)) throw e;
+    } finally {
+      this.forgetDirs();
     }
     this.forget(p);
   }
@@ -177,7 +202,11 @@ export class OpfsFileStore implements FileStore {
       return;
     }
     if (t.startsWith(`${f}/`)) throw new Error(`A folder cannot move into itself: ${f} to ${t}`);
-    await this.moveFolder(f, t);
+    try {
+      await this.moveFolder(f, t);
+    } finally {
+      this.forgetDirs();
+    }
     this.forget(f);
     this.forget(t);
   }
@@ -305,6 +334,10 @@ export class OpfsFileStore implements FileStore {
 }
 
 const STREAM_CHUNK = 1 << 20;
+
+function blobOf(data: Uint8Array | Blob): Blob {
+  return data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]);
+}
 /** Moves started at once within a folder: each waits on a round trip to the browser's file system. */
 const SIDE_BY_SIDE = 16;
 
