@@ -5,12 +5,18 @@
 // each value's bytes out of SQLite as they are, the buffer is transferred
 // without a copy, and the page decodes all texts of the answer at once.
 //
-// Layout: the byte offset of the text part (4 bytes), then every value in
-// order, then the text part: the UTF-8 of every text, one after another. A
-// text's value holds its length in UTF-16 units, so the page decodes the text
-// part in one call and cuts it into strings. Decoding each text on its own
-// was thousands of decoder calls per answer, and each left a handle behind
-// that made the page's next full garbage collection several times longer.
+// Layout: the byte offsets of the text part and of its end (4 bytes each),
+// then every value in order, then the text part: the UTF-8 of every text, one
+// after another. A text's value holds its length in UTF-16 units, so the page
+// decodes the text part in one call and cuts it into strings. Decoding each
+// text on its own was thousands of decoder calls per answer, and each left a
+// handle behind that made the page's next full garbage collection several
+// times longer.
+//
+// The page hands each buffer back once it has read it (`spare`), and the
+// Worker packs a later answer into it. A fresh buffer per answer is memory
+// outside the JavaScript heap on both sides, and that much of it, answer
+// after answer, brought a full collection on every dozen answers or so.
 
 /** The rows of one query: the column names once, then every value in order. */
 export interface PackedRows {
@@ -28,7 +34,7 @@ const BLOB = 4;
 /** A text that is not valid UTF-8, with its bytes in place, decoded on its own (replacement characters and all). */
 const LOOSE_TEXT = 5;
 
-const HEADER = 4;
+const HEADER = 8;
 
 /** Appends values to buffers kept between queries (`reset` starts the next answer). */
 export class RowPacker {
@@ -124,15 +130,28 @@ export class RowPacker {
     this.at += 5 + size;
   }
 
-  /** The answer in a buffer of its own, as long as it needs to be, to be transferred. */
-  finish(columns: string[]): PackedRows {
-    const out = new Uint8Array(this.at + this.textAt);
+  /**
+   * The answer in a buffer to be transferred: one of `spares` (buffers of
+   * earlier answers handed back), taken from the list, or a new one.
+   */
+  finish(columns: string[], spares: ArrayBuffer[] = []): PackedRows {
+    const needed = this.at + this.textAt;
+    // The smallest that fits, so a small answer does not take the buffer a large one comes back to.
+    let fits = -1;
+    for (let i = 0; i < spares.length; i++) {
+      if (spares[i].byteLength >= needed && (fits < 0 || spares[i].byteLength < spares[fits].byteLength)) fits = i;
+    }
+    const out = fits >= 0 ? new Uint8Array(spares.splice(fits, 1)[0]) : new Uint8Array(spareSize(needed));
     this.view.setUint32(0, this.at, true);
+    this.view.setUint32(4, needed, true);
     out.set(this.bytes.subarray(0, this.at));
     out.set(this.texts.subarray(0, this.textAt), this.at);
     return { columns, count: this.count, buffer: out.buffer };
   }
 }
+
+/** A new answer's buffer: with room to spare, so that, handed back, it fits answers a little larger too. */
+const spareSize = (needed: number) => (needed <= 1 << 12 ? needed : Math.ceil((needed * 1.25) / 4096) * 4096);
 
 function grown(bytes: Uint8Array<ArrayBuffer>, used: number, needed: number): Uint8Array<ArrayBuffer> {
   let size = bytes.length * 2;
@@ -194,8 +213,9 @@ export function unpackRows<T>(packed: PackedRows): T[] {
   const rows: T[] = new Array<T>(count);
   if (count === 0) return rows;
   const textStart = view.getUint32(0, true);
+  const textEnd = view.getUint32(4, true);
   // Byte-order marks were left out by the Worker; one inside a text is part of it.
-  const text = textStart < bytes.length ? wholeDecoder.decode(bytes.subarray(textStart)) : "";
+  const text = textStart < textEnd ? wholeDecoder.decode(bytes.subarray(textStart, textEnd)) : "";
   let textAt = 0;
   let at = HEADER;
   for (let r = 0; r < count; r++) {

@@ -11,6 +11,13 @@ export type Request =
   | { id: number; op: "exec"; sql: string; part?: TxPart }
   | { id: number; op: "close" };
 
+/** The buffer of an answer, read: handed back for a later answer, and not answered itself. */
+export interface SpareBuffer {
+  id: 0;
+  op: "spare";
+  buffer: ArrayBuffer;
+}
+
 /** A request before the client numbers it. */
 export type RequestBody = Request extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
@@ -73,6 +80,17 @@ export class RequestClient {
     });
   }
 
+  /** Hands an answer's buffer back to the Worker (transferred, so it is no longer readable here). */
+  giveBack(buffer: ArrayBuffer): void {
+    if (this.failure) return;
+    try {
+      const message: SpareBuffer = { id: 0, op: "spare", buffer };
+      this.port.postMessage(message, [buffer]);
+    } catch {
+      // A buffer that cannot travel is simply not reused.
+    }
+  }
+
   /** The other side is gone (the Worker crashed or failed to load): fail what waits and what comes. */
   fail(error: Error): void {
     this.failure = error;
@@ -92,7 +110,10 @@ export function messageEngine(client: RequestClient, onClose: () => void): RawEn
     run: (sql, params, part) => client.call<RunResult>({ op: "run", sql, params, part }),
     query: async <T>(sql: string, params: SqlParams, part?: TxPart) => {
       const value = await client.call<PackedRows | T[]>({ op: "query", sql, params, part });
-      return Array.isArray(value) ? value : unpackRows<T>(value);
+      if (Array.isArray(value)) return value;
+      const rows = unpackRows<T>(value);
+      client.giveBack(value.buffer);
+      return rows;
     },
     exec: (sql, part) => client.call<void>({ op: "exec", sql, part }),
     close: async () => {
@@ -153,7 +174,12 @@ export function serveRequests(port: Port, open: (file: string) => Promise<RawEng
     }
   };
   port.addEventListener("message", (event) => {
-    const request = event.data as Request;
+    const request = event.data as Request | SpareBuffer;
+    if (request.op === "spare") {
+      // Only kept for a later answer: nothing runs, so it need not wait its turn.
+      engine?.spare?.(request.buffer);
+      return;
+    }
     chain = chain.then(async () => {
       let response: Response;
       let transfer: Transferable[] = [];

@@ -16,6 +16,8 @@ export interface RawEngine {
   close(): Promise<void> | void;
   /** `query`'s rows as one buffer, for an engine whose rows cross to another thread. */
   queryPacked?(sql: string, params: SqlParams): PackedRows;
+  /** The buffer of a `queryPacked` answer, read and handed back, for a later answer to be packed into. */
+  spare?(buffer: ArrayBuffer): void;
   /** Whether a transaction is open, for engines that can tell (SQLite ends one on its own after some errors). */
   inTransaction?(): boolean;
   /**

@@ -29,7 +29,7 @@ const STATEMENT_CACHE_SIZE = 64;
  * a schema change. Scripts of several statements, and anything that does not
  * compile as one statement, go through oo1's exec as they are.
  */
-export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pick<RawEngine, "queryPacked">> {
+export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pick<RawEngine, "queryPacked" | "spare">> {
   const cache = new Map<string, Stmt>();
 
   const compiled = (sql: string): Stmt | undefined => {
@@ -66,6 +66,8 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
   const column = columnReader(sqlite);
   // One packer per engine: its buffers grow to the largest answer and serve every later one.
   const packer = new RowPacker();
+  // Buffers of earlier answers the page has read and handed back.
+  const spares: ArrayBuffer[] = [];
   /** One row's values into the packer, each text's bytes as SQLite holds them. */
   const packRow = (p: number, columns: number) => {
     for (let i = 0; i < columns; i++) {
@@ -149,7 +151,13 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
       } finally {
         stmt.resetNoThrow(true);
       }
-      return packer.finish(columns ?? []);
+      return packer.finish(columns ?? [], spares);
+    },
+    spare(buffer) {
+      if (buffer.byteLength === 0 || buffer.byteLength > KEPT_PACKING_BYTES) return;
+      spares.push(buffer);
+      // Two are enough for answers in turn; the smallest goes.
+      if (spares.length > SPARE_BUFFERS) spares.splice(spares.indexOf(spares.reduce((a, b) => (b.byteLength < a.byteLength ? b : a))), 1);
     },
     exec(sql) {
       if (!step(sql, [])) db.exec(sql);
@@ -164,6 +172,9 @@ export function wasmEngine(db: WasmDb, sqlite: Sqlite3): RawEngine & Required<Pi
 
 /** The most packing buffer an engine keeps between queries; an unusually large answer's is let go at the next one. */
 const KEPT_PACKING_BYTES = 8 << 20;
+
+/** How many handed-back answer buffers an engine keeps. */
+const SPARE_BUFFERS = 2;
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -262,6 +273,8 @@ export function whenIdle(engine: RawEngine, task: () => void, quietMs: number): 
     run: calling(engine.run.bind(engine)),
     query: calling(engine.query.bind(engine)) as RawEngine["query"],
     queryPacked: engine.queryPacked && calling(engine.queryPacked.bind(engine)),
+    // Not a statement: it neither delays the checkpoint nor counts as activity.
+    spare: engine.spare?.bind(engine),
     exec: calling(engine.exec.bind(engine)),
     close: () => {
       clearTimeout(timer);
@@ -344,6 +357,7 @@ export function boundedWal(engine: RawEngine, checkpoint: WalCheckpointer, bound
     run: after(engine.run.bind(engine)),
     query: after(engine.query.bind(engine)) as RawEngine["query"],
     queryPacked: engine.queryPacked && after(engine.queryPacked.bind(engine)),
+    spare: engine.spare?.bind(engine),
     exec: after(engine.exec.bind(engine)),
     close: () => {
       closed = true;
