@@ -53,7 +53,7 @@ export async function putNote(note: Note, medias: Media[]): Promise<number> {
       if (!note.medias.isAttached) note.medias.attach(note.id, noteMediaLinks);
       await note.medias.save(tx);
     }
-    return writeRecord(tx, NOTE, note);
+    return writeRecord(tx, NOTE, note, true);
   });
   return changing(stored);
 }
@@ -79,7 +79,7 @@ export async function saveNote(note: Note, medias: Media[]): Promise<number> {
         for (const media of medias) note.medias.add(media);
         note.medias.attach(id, noteMediaLinks);
         await note.medias.save(tx);
-        return writeRecord(tx, NOTE, note);
+        return writeRecord(tx, NOTE, note, true);
       }),
     );
   } catch (error) {
@@ -124,7 +124,7 @@ export async function deleteNote(note: Note): Promise<boolean> {
         tx.run("UPDATE note SET parentID = NULL WHERE parentID = ?1", [id]),
         ...medias.flatMap((media) => (media.id == null ? [] : [tx.run("DELETE FROM media WHERE id = ?", [media.id])])),
       ];
-      const [removed] = await Promise.all([removeNote(tx, id, note), ...changed]);
+      const [removed] = await Promise.all([removeNote(tx, id, note, true), ...changed]);
       return removed;
     }),
   );

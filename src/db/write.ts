@@ -201,10 +201,11 @@ function parseList(text: unknown): string[] | undefined {
 /**
  * Stores one record alone (a note's links are not saved by it): a record
  * without an id gets the next free one, written back into it. A note's word
- * and tag indexes follow its lists.
+ * and tag indexes follow its lists. `last`: nothing else is written in the
+ * transaction, so its COMMIT may follow the note's statements at once.
  */
-export async function writeRecord<R extends { id?: number }>(tx: SqlExecutor, c: Collection<R>, record: R): Promise<number> {
-  if (c === (NOTE as Collection)) return writeNote(tx, record as unknown as Note);
+export async function writeRecord<R extends { id?: number }>(tx: SqlExecutor, c: Collection<R>, record: R, last = false): Promise<number> {
+  if (c === (NOTE as Collection)) return writeNote(tx, record as unknown as Note, last);
   const values = toRow(c, record);
   const id =
     record.id == null
@@ -218,7 +219,7 @@ export async function writeRecord<R extends { id?: number }>(tx: SqlExecutor, c:
 const WORDS = NOTE.columns.indexOf("searchWords");
 const TAGS = NOTE.columns.indexOf("tags");
 
-async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
+async function writeNote(tx: SqlExecutor, note: Note, last: boolean): Promise<number> {
   // Written back, a card would empty the note's text and words.
   if (note instanceof NoteCard) throw new Error("A note card cannot be stored; store the note read whole.");
   // A note written earlier in this same transaction (a new note stored again with its media's links) is known too.
@@ -258,6 +259,7 @@ async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
     wordsSynced = syncElements(tx, "note_word", id, before, wordList);
   }
   const tagsSynced = tags !== oldTags ? syncElements(tx, "note_tag", id, parseList(oldTags) ?? [], note.tags ?? []) : undefined;
+  if (last) tx.issuedAll?.();
   await Promise.all([upserted, wordsSynced, tagsSynced]);
   note.id = id;
   if (!note.medias.isAttached) note.medias.attach(id, noteMediaLinks);
@@ -275,7 +277,7 @@ async function writeNote(tx: SqlExecutor, note: Note): Promise<number> {
  * The record this page last saved (`note`) names its word rows without a
  * read of the stored list.
  */
-export async function removeNote(tx: SqlExecutor, id: number, note?: Note): Promise<boolean> {
+export async function removeNote(tx: SqlExecutor, id: number, note?: Note, last = false): Promise<boolean> {
   let words = note && note.id === id ? writtenBefore(note)?.wordList : undefined;
   current.delete(id);
   if (!words) {
@@ -284,7 +286,9 @@ export async function removeNote(tx: SqlExecutor, id: number, note?: Note): Prom
     words = indexedWords(parseList(old.searchWords) ?? []);
   }
   // Tags and links go with the row (trigger).
-  const [, { changes }] = await Promise.all([syncElements(tx, "note_word", id, words, []), tx.run("DELETE FROM note WHERE id = ?", [id])]);
+  const removed = Promise.all([syncElements(tx, "note_word", id, words, []), tx.run("DELETE FROM note WHERE id = ?", [id])]);
+  if (last) tx.issuedAll?.();
+  const [, { changes }] = await removed;
   return changes > 0;
 }
 

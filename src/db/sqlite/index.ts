@@ -19,6 +19,13 @@ export interface SqlExecutor {
   query<T = Row>(sql: string, params?: SqlParams): Promise<T[]>;
   /** Several statements without parameters (schema scripts). */
   exec(sql: string): Promise<void>;
+  /**
+   * Inside a transaction: the body issues no further statement. An engine
+   * that keeps calls in order gets the COMMIT right behind the statements,
+   * without waiting for their answers; it commits only if all of them
+   * succeed. What the body does after this cannot roll the transaction back.
+   */
+  issuedAll?(): void;
 }
 
 export interface SqlDriver extends SqlExecutor {

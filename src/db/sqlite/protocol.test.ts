@@ -103,6 +103,38 @@ describe("the page-to-Worker driver", () => {
     expect(await driver.query("SELECT v FROM log ORDER BY id")).toEqual([{ v: "a1" }, { v: "a2" }, { v: "c1" }, { v: "c2" }]);
   });
 
+  // A body that has issued all its statements lets COMMIT go right behind
+  // them, before any answer: it must commit only what succeeded whole.
+  it.each([
+    ["all its statements succeed: all of them stay", ["a", "b", "c"], null, ["a", "b", "c"]],
+    ["one fails: none of them stays", ["a", "a", "c"], /UNIQUE constraint failed/, []],
+  ])("sends COMMIT before any answer when %s", async (_, values, failure, kept) => {
+    const link = await openedDriver();
+    const { driver } = link;
+    await driver.exec("CREATE TABLE t (v TEXT UNIQUE)");
+    const seen: string[] = [];
+    const port = (link.client as unknown as { port: Port }).port;
+    const post = port.postMessage.bind(port);
+    port.postMessage = (message: unknown, transfer?: Transferable[]) => {
+      seen.push(`sent ${(message as { sql?: string }).sql ?? ""}`);
+      post(message, transfer);
+    };
+    port.addEventListener("message", () => seen.push("answer"));
+    const written = driver.transaction(async (tx) => {
+      const all = Promise.all(values.map((v) => tx.run("INSERT INTO t VALUES (?)", [v])));
+      tx.issuedAll!();
+      await expect(tx.run("INSERT INTO t VALUES ('late')")).rejects.toThrow("already ended");
+      return all;
+    });
+    if (failure) await expect(written).rejects.toThrow(failure);
+    else await written;
+    expect(seen.indexOf("sent COMMIT")).toBeGreaterThan(0);
+    expect(seen.indexOf("sent COMMIT")).toBeLessThan(seen.indexOf("answer"));
+    expect(await driver.query<{ v: string }>("SELECT v FROM t ORDER BY v")).toEqual(kept.map((v) => ({ v })));
+    await driver.transaction((tx) => tx.run("INSERT INTO t VALUES ('next')"));
+    expect(await driver.query("SELECT count(*) AS n FROM t")).toEqual([{ n: kept.length + 1 }]);
+  });
+
   // Statements follow BEGIN without waiting for its answer, so a BEGIN that
   // fails must take them down with it instead of letting them commit alone.
   it.each([

@@ -136,6 +136,8 @@ export function messageEngine(client: RequestClient, onClose: () => void): RawEn
 export function serveRequests(port: Port, open: (file: string) => Promise<RawEngine>): void {
   let engine: RawEngine | undefined;
   let beginFailed: Error | undefined;
+  // The first statement of the open transaction that failed, for a COMMIT sent before its answer.
+  let insideFailed: Error | undefined;
   // Requests are handled strictly one after another even though opening is
   // asynchronous, so a statement can never overtake the open before it.
   let chain: Promise<void> = Promise.resolve();
@@ -148,6 +150,7 @@ export function serveRequests(port: Port, open: (file: string) => Promise<RawEng
     if (!engine) throw new Error("The database is not open.");
     if (request.op === "exec" && request.part === "begin") {
       beginFailed = undefined;
+      insideFailed = undefined;
       try {
         return await engine.exec(request.sql);
       } catch (error) {
@@ -155,8 +158,12 @@ export function serveRequests(port: Port, open: (file: string) => Promise<RawEng
         throw error;
       }
     }
-    if (request.op !== "close" && request.part === "inside") {
+    if (request.op !== "close" && (request.part === "inside" || request.part === "end")) {
       if (beginFailed) throw beginFailed;
+      if (request.part === "end" && insideFailed) {
+        if (engine.inTransaction?.() !== false) await engine.exec("ROLLBACK");
+        throw insideFailed;
+      }
       if (engine.inTransaction?.() === false) throw new Error("The transaction has already ended; its statement was not run.");
     }
     switch (request.op) {
@@ -188,6 +195,9 @@ export function serveRequests(port: Port, open: (file: string) => Promise<RawEng
         response = { id: request.id, ok: true, value };
         if (isPacked(value)) transfer = [value.buffer];
       } catch (error) {
+        if (request.op !== "close" && request.op !== "open" && request.part === "inside") {
+          insideFailed ??= error instanceof Error ? error : new Error(String(error));
+        }
         response = { id: request.id, ok: false, error: toWire(error) };
       }
       port.postMessage(response, transfer);

@@ -1,8 +1,14 @@
 import type { RunResult, SqlDriver, SqlExecutor, SqlParams } from "./index";
 import type { PackedRows } from "./packed";
 
-/** Where a call stands in a transaction of the queue: its BEGIN, or a statement inside it (COMMIT and ROLLBACK too). */
-export type TxPart = "begin" | "inside";
+/**
+ * Where a call stands in a transaction of the queue: its BEGIN, a statement
+ * inside it (COMMIT and ROLLBACK too), or (`end`) a COMMIT sent right behind
+ * the last statement, before their answers: it commits only when every
+ * statement since BEGIN succeeded, and otherwise rolls back and fails with
+ * the first failure.
+ */
+export type TxPart = "begin" | "inside" | "end";
 
 /**
  * The low-level statements an engine offers. Implementations need not be
@@ -80,8 +86,14 @@ export class QueuedDriver implements SqlDriver {
         if (!open) {
           value = Promise.reject(new Error("This transaction has already ended."));
         } else if (engine.pipelined) {
+          let sent: Promise<R>;
+          try {
+            sent = Promise.resolve(call());
+          } catch (error) {
+            sent = Promise.reject(error);
+          }
           // Answers come in order, so BEGIN's is in first: when it failed, that is the error to report.
-          value = Promise.all([begun, Promise.resolve().then(call)]).then(([, v]) => v);
+          value = Promise.all([begun, sent]).then(([, v]) => v);
         } else {
           value = underWay ? last.then(call) : Promise.resolve().then(call);
           underWay++;
@@ -96,10 +108,17 @@ export class QueuedDriver implements SqlDriver {
           () => undefined,
           () => undefined,
         );
+      let committing: Promise<void> | undefined;
       const tx: SqlExecutor = {
         run: (sql, params = []) => inside(() => engine.run(sql, params, "inside")),
         query: <R>(sql: string, params: SqlParams = []) => inside(() => engine.query<R>(sql, params, "inside")),
         exec: (sql) => inside(() => engine.exec(sql, "inside")),
+        issuedAll: () => {
+          if (!engine.pipelined || !open) return;
+          open = false;
+          committing = Promise.resolve(engine.exec("COMMIT", "end"));
+          committing.catch(() => undefined); // reported below
+        },
       };
       try {
         const value = await fn(tx);
@@ -107,11 +126,13 @@ export class QueuedDriver implements SqlDriver {
         // A body that ran no statement, or swallowed their errors, has not yet heard of BEGIN.
         await begun;
         await settled();
-        await engine.exec("COMMIT", "inside");
+        await (committing ?? engine.exec("COMMIT", "inside"));
         return value;
       } catch (error) {
         open = false;
         await settled();
+        // An early COMMIT that found a statement failed has rolled back already.
+        if (committing) await committing.catch(() => undefined);
         try {
           await engine.exec("ROLLBACK", "inside");
         } catch {
