@@ -18,9 +18,15 @@ export class NodeFileStore implements FileStore {
   }
   async write(path: string, data: Uint8Array | Blob) {
     const abs = this.abs(path);
-    await fs.mkdir(dirname(abs), { recursive: true });
     const bytes = data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
-    await fs.writeFile(abs, bytes);
+    try {
+      await fs.writeFile(abs, bytes);
+    } catch (e) {
+      // The folders are made only when missing: most writes go into a folder that exists.
+      if ((e as NodeJS.ErrnoException).code !== "ENOENT") throw e;
+      await fs.mkdir(dirname(abs), { recursive: true });
+      await fs.writeFile(abs, bytes);
+    }
   }
   async delete(path: string) {
     await fs.rm(this.abs(path), { force: true });
