@@ -284,6 +284,29 @@ test("a note holding a medium of an unknown type is listed with its neighbours",
   expect(errors).toEqual([]);
 });
 
+test("a reader who reaches the end again while a page's cards are still coming in gets the next page", async ({ page }) => {
+  const timeline = await timelineWith(page, 40);
+  await timeline.expectLoaded(10);
+  // The moment the second page is in the list, jump on to the end of what is drawn, and scroll no more.
+  const chased = timeline.list.evaluate((content) => {
+    const scroller = (content as HTMLIonContentElement).getScrollElement();
+    const body = content.querySelector('[data-testid="timeline-list"]')!;
+    return new Promise<void>((resolve) => {
+      const watch = new MutationObserver(async () => {
+        if (body.getAttribute("data-loaded") !== "20") return;
+        watch.disconnect();
+        const el = await scroller;
+        el.scrollTop = el.scrollHeight;
+        resolve();
+      });
+      watch.observe(body, { attributes: true, attributeFilter: ["data-loaded"] });
+    });
+  });
+  await timeline.scrollToEnd();
+  await chased;
+  await timeline.expectLoaded(30);
+});
+
 test("an empty diary shows the footer idle and loads nothing more", async ({ page }) => {
   const timeline = new Timeline(page);
   await timeline.open();

@@ -80,22 +80,58 @@ const footerTexts = defineTexts({
 });
 
 /**
+ * How many of the held notes the list shows. A page appended under cards
+ * already shown joins the list one card a frame, its first card at once:
+ * mounting them all in one task would hold the screen for several frames
+ * while the reader waits at the end. A new or replaced list shows whole.
+ */
+function useShownCount(list: readonly Note[]): number {
+  const held = list.length;
+  const [shown, setShown] = useState({ list, count: held, held });
+  let count = shown.count;
+  if (shown.list !== list || held < shown.count || shown.count === 0) count = held;
+  else if (held > shown.held) count = shown.count + 1;
+  // Set during the render (state derived from the list), so the render
+  // that brings a page already shows its first card.
+  if (shown.list !== list || shown.count !== count || shown.held !== held) setShown({ list, count, held });
+  useEffect(() => {
+    if (count >= held) return;
+    const frame = requestAnimationFrame(() =>
+      setShown((s) => (s.list === list && s.held === held ? { list, count: Math.min(held, s.count + 1), held } : s)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [list, count, held]);
+  return count;
+}
+
+/**
  * The load-more footer. Coming into view while idle asks for the next page,
  * and so does going idle again while still in view, so a page that leaves
- * the footer on screen is followed by the next one.
+ * the footer on screen is followed by the next one. While the cards of the
+ * last page are still joining the list (`adding`), the footer asks for
+ * nothing, but remembers being scrolled into view: the reader reached the
+ * end, and the next page follows once the cards are in, though they pushed
+ * the footer out of view again.
  */
-const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement }) {
+const Footer = observer(function Footer({ scroller, adding }: { scroller: HTMLElement; adding: boolean }) {
   const height = platform.isAndroidSide ? 125 : 155;
   const state = NotesController.to.paging.footer;
   const ref = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState(false);
+  // Counts the footer's comings into view: one answer may hold several
+  // changes (out, then in again), after which `inView` reads as before.
+  const [arrivals, setArrivals] = useState(0);
+  const reachedWhileAdding = useRef(false);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const io = new IntersectionObserver(
       (entries) => {
-        const visible = entries.some((e) => e.isIntersecting);
-        if (visible) NotesController.to.paging.retry();
+        const visible = entries[entries.length - 1]!.isIntersecting;
+        if (entries.some((e) => e.isIntersecting)) {
+          NotesController.to.paging.retry();
+          setArrivals((n) => n + 1);
+        }
         setInView(visible);
       },
       { root: scroller },
@@ -105,11 +141,47 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
   }, [scroller]);
   const held = NotesController.to.notes.length;
   const waiting = NotesController.to.paging.replacing > 0 || NotesController.to.paging.failed;
+  const addingNow = useRef(adding);
+  addingNow.current = adding;
+  // Listens for a little while after the last card joined too: a scroll is
+  // told a frame after it was made, and the card that joined in between
+  // may have pushed the footer out of view again.
+  const listening = useRef(false);
+  useEffect(() => {
+    const onScroll = () => {
+      if (!addingNow.current && !listening.current) return;
+      // Within a screen of it, for the same reason.
+      const el = ref.current;
+      const view = scroller.getBoundingClientRect();
+      if (el && el.getBoundingClientRect().top < view.bottom + view.height) reachedWhileAdding.current = true;
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  }, [scroller]);
+  useEffect(() => {
+    if (adding) return;
+    listening.current = true;
+    let frame = requestAnimationFrame(
+      () =>
+        (frame = requestAnimationFrame(() => {
+          listening.current = false;
+          if (!reachedWhileAdding.current) return;
+          reachedWhileAdding.current = false;
+          const paging = NotesController.to.paging;
+          // A list replaced meanwhile starts its paging anew.
+          if (paging.footer === "idle" && paging.replacing === 0 && !paging.failed) void onLoading();
+        })),
+    );
+    return () => {
+      listening.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [adding]);
   useEffect(() => {
     // Nothing to page before the first page arrived (an empty diary, or a
-    // filter that found nothing), nor while the list is being replaced or
-    // after a page failed.
-    if (!inView || state !== "idle" || held === 0 || waiting) return;
+    // filter that found nothing), nor while the list is being replaced,
+    // after a page failed, or while the last page's cards join the list.
+    if (!inView || state !== "idle" || held === 0 || waiting || adding) return;
     // `inView` may still describe the list before its new cards were laid
     // out; look again once they are, or a page would bring a second one.
     let frame = requestAnimationFrame(() => {
@@ -119,7 +191,7 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [inView, state, held, waiting, scroller]);
+  }, [inView, arrivals, state, held, waiting, adding, scroller]);
   // An empty list (an empty diary, or a filter that found nothing) has
   // nothing more to show either: it ends with the end line.
   const ended = state === "noMore" || (held === 0 && state === "idle" && !waiting);
@@ -130,7 +202,7 @@ const Footer = observer(function Footer({ scroller }: { scroller: HTMLElement })
         <span className="vellora-timeline-end" data-testid="timeline-end">
           {END_LINE}
         </span>
-      ) : state === "loading" ? (
+      ) : state === "loading" || adding ? (
         <span className="vellora-timeline-prompt">
           <IonSpinner name="circular" />
           {tr(footerTexts.loading)}
@@ -351,6 +423,7 @@ function TimeLineViewBody() {
   const onChanged = useCallback(() => void reloadNotes(), []);
   const timelineStyle = view.homeTimelineView;
   const list: Note[] = notes.notes;
+  const shown = useShownCount(list);
   const childCounts = notes.childCounts;
   return (
     <IonContent
@@ -375,12 +448,12 @@ function TimeLineViewBody() {
         <div data-testid="timeline-list" data-loaded={list.length}>
           <Virtuoso
             customScrollParent={scroller}
-            data={list}
+            data={shown < list.length ? list.slice(0, shown) : list}
             computeItemKey={(index, note) => (note.id !== undefined ? String(note.id) : `new-${index}`)}
             increaseViewportBy={{ top: 600, bottom: 900 }}
             // The first page is drawn in the first pass rather than after the
             // list has measured its viewport: it is on screen a frame sooner.
-            initialItemCount={Math.min(list.length, 10)}
+            initialItemCount={Math.min(shown, 10)}
             itemContent={(_, note) => (
               <CardBoundary note={note}>
                 <NoteItme
@@ -394,7 +467,7 @@ function TimeLineViewBody() {
               </CardBoundary>
             )}
           />
-          <Footer scroller={scroller} />
+          <Footer scroller={scroller} adding={shown < list.length} />
         </div>
       )}
     </IonContent>
