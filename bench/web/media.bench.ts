@@ -235,6 +235,19 @@ export default async function (): Promise<BenchReport[]> {
   });
   frameObserver.observe({ type: "long-animation-frame", buffered: false });
   const frames: number[] = [];
+  // Cards mounted between two frames: a count of work that a loaded machine does not blur.
+  const mountedPerFrame: number[] = [];
+  let mounted = 0;
+  const countMounts = (records: MutationRecord[]) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n.nodeType === 1) {
+          const el = n as Element;
+          mounted += (el.matches('[data-testid="note-card"]') ? 1 : 0) + el.querySelectorAll('[data-testid="note-card"]').length;
+        }
+  };
+  const mounts = new (win as unknown as typeof globalThis).MutationObserver(countMounts);
+  mounts.observe(doc.querySelector('[data-testid="timeline-list"]')!, { childList: true, subtree: true });
   let heapMax = 0;
   await new Promise<void>((resolve, reject) => {
     let last = performance.now();
@@ -243,6 +256,9 @@ export default async function (): Promise<BenchReport[]> {
     const step = () => {
       const now = performance.now();
       frames.push(now - last);
+      countMounts(mounts.takeRecords());
+      mountedPerFrame.push(mounted);
+      mounted = 0;
       el.scrollTop += ((now - last) * SPEED) / 1000;
       last = now;
       // Reading the precise heap size costs a fraction of a millisecond: not in every frame.
@@ -261,6 +277,7 @@ export default async function (): Promise<BenchReport[]> {
   });
   observer.disconnect();
   frameObserver.disconnect();
+  mounts.disconnect();
   const loaded = doc.querySelector('[data-testid="timeline-list"]')?.getAttribute("data-loaded");
 
   // Screens shown at once (a jump), as after a fling or a return to the list:
@@ -298,6 +315,7 @@ export default async function (): Promise<BenchReport[]> {
       ],
       notes: [
         `${frames.length} frames, ${over50} over 50 ms, longest ${Math.max(...frames).toFixed(1)} ms; ${longTasks.length} long tasks, longest ${Math.max(0, ...longTasks).toFixed(1)} ms`,
+        `cards mounted between two frames: at most ${Math.max(...mountedPerFrame)}; frames that mounted 2 or more: ${mountedPerFrame.filter((n) => n >= 2).length}, 3 or more: ${mountedPerFrame.filter((n) => n >= 3).length}`,
         `JS heap: ${mb(heapMax)} at most while scrolling, ${mb(heapEnd)} at the end (${loaded} notes held)`,
         ...longFrameNotes(longFrames),
         `first screen's thumbnails ready ${firstScreen.toFixed(1)} ms after its cards showed`,
