@@ -19,7 +19,13 @@ export async function openMemoryDriver(): Promise<SqlDriver> {
   const reads: RawEngine = {
     inTransaction: () => engine.inTransaction?.() ?? false,
     run: (sql, params) => engine.run(sql, params),
-    query: <T>(sql: string, params: SqlParams) => unpackRows<T>(engine.queryPacked(sql, params)),
+    query<T>(sql: string, params: SqlParams) {
+      const packed = engine.queryPacked(sql, params);
+      const rows = unpackRows<T>(packed);
+      // Every value is copied out of it by now, so the engine packs a later answer into it.
+      engine.spare(packed.buffer);
+      return rows;
+    },
     exec: (sql) => engine.exec(sql),
     close: () => engine.close(),
   };

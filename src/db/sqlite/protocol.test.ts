@@ -79,9 +79,13 @@ describe("the page-to-Worker driver", () => {
     const direct = await memoryEngine();
     const large =
       "WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < 20000) SELECT i, substr(hex(zeroblob(150)), 1, i % 300) || '中' AS t FROM s";
+    const node = await openMemoryDriver();
     for (const sql of [large, "SELECT 'ä' AS a, x'00ff' AS b", large, "SELECT 1 AS a WHERE 0", "SELECT 2 AS n"]) {
-      expect(await driver.query(sql)).toEqual(direct.query(sql, []));
+      const expected = direct.query(sql, []);
+      expect(await driver.query(sql)).toEqual(expected);
+      expect(await node.query(sql)).toEqual(expected);
     }
+    await node.close();
     // Fails at its third row, after two were read.
     await expect(driver.query("SELECT CASE WHEN value = 3 THEN json('{') ELSE value END AS v FROM json_each('[1, 2, 3]')")).rejects.toThrow(
       /malformed JSON/,
