@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NodeFileStore } from "../../platform/files/node";
 import { basicStore } from "./testing";
 import { ArchiveError, safeEntryName, unzipToFolder, zipFolder } from "./zip";
@@ -53,6 +53,36 @@ describe("zipFolder", () => {
     expect(listing.trim().split("\n").sort()).toEqual(["image/ 0", "image/a.jpg 0", "notes.data 8", "voice/ 0"]);
     execFileSync("/usr/bin/unzip", ["-q", archive, "-d", join(root, "out")]);
     expect(same(await files.read("out/image/a.jpg"), medium)).toBe(true);
+  });
+
+  it("writes the very bytes zip.js writes for the same folder", async () => {
+    // Photos of a few KB, one past the read-whole size, an empty file, a name
+    // beyond ASCII, an empty folder, and dumps deflated small and large.
+    await files.write("data/image/a.jpg", trickyMedium(2_345));
+    await files.write("data/image/b.jpg", trickyMedium(6_001));
+    await files.write("data/image/big.mp4", trickyMedium((1 << 20) + 3));
+    await files.write("data/image/empty.jpg", new Uint8Array(0));
+    await files.write("data/image/été 日記.png", trickyMedium(4_000));
+    await files.mkdir("data/voice");
+    await files.write(
+      "data/notes.data",
+      bytes(JSON.stringify(Array.from({ length: 40_000 }, (_, id) => ({ id, text: `note ${id * 7}` })))),
+    );
+    await files.write("data/tags.data", new Uint8Array(0));
+    const deflate = (n: string) => n.endsWith(".data");
+    // Both writers stamp each entry with the time it is added: one clock, stopped.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2025, 6, 4, 13, 59, 59, 700) });
+    try {
+      await zipFolder(files, "data", "tmp/zipjs.zip", { deflate, zipJs: true });
+      await zipFolder(files, "data", "tmp/direct.zip", { deflate });
+    } finally {
+      vi.useRealTimers();
+    }
+    const before = await files.read("tmp/zipjs.zip");
+    const after = await files.read("tmp/direct.zip");
+    expect(after.byteLength).toBe(before.byteLength);
+    expect(same(after, before)).toBe(true);
+    expect(execFileSync("/usr/bin/unzip", ["-t", join(root, "tmp/direct.zip")]).toString()).toContain("No errors detected");
   });
 });
 

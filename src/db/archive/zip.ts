@@ -1,9 +1,11 @@
 // The zip layer of the backup archive, streaming through the FileStore so that
-// gigabytes of video never sit in memory at once. zip.js writes Zip64 records
-// on its own when an entry or the archive outgrows 32-bit sizes, because every
+// gigabytes of video never sit in memory at once. Archives are written by hand
+// in zip.js's own layout; one that outgrows 32-bit sizes or offsets is written
+// again through zip.js, which adds the Zip64 records on its own because every
 // entry is added with its size known up front.
 import { configure, Reader, Uint8ArrayReader, ZipReader, ZipWriter, type CreateReadableOptions, type FileEntry } from "@zip.js/zip.js";
 import { eachConcurrently, eachWithinBudget, type FileStore, type OpenFile } from "../../platform/files";
+import { crc32Of, DirectZipWriter, NeedsZip64 } from "./direct-zip";
 import { ArchiveError } from "./error";
 import { isDirectory } from "./swap";
 
@@ -32,6 +34,8 @@ const READ_BLOCK = 1 << 20;
 export interface ZipFolderOptions {
   /** Entries (by archive name) to deflate; all others are stored as they are. */
   deflate?: (name: string) => boolean;
+  /** Writes every record through zip.js, as archives that need Zip64 always are. */
+  zipJs?: boolean;
 }
 
 /**
@@ -41,8 +45,55 @@ export interface ZipFolderOptions {
  */
 export async function zipFolder(files: FileStore, dir: string, dest: string, options: ZipFolderOptions = {}): Promise<void> {
   const entries = await walk(files, dir);
+  if (!options.zipJs) {
+    try {
+      await writeEntries(files, dir, dest, entries, options, (sink) => {
+        const out = sink.writable.getWriter();
+        const writer = new DirectZipWriter(out);
+        return {
+          folder: (name) => writer.folder(name),
+          file: (name, content, deflate) => writer.file(name, content, deflate),
+          close: async () => {
+            await writer.close();
+            await out.close();
+          },
+        };
+      });
+      return;
+    } catch (error) {
+      if (!(error instanceof NeedsZip64)) throw error;
+    }
+  }
+  await writeEntries(files, dir, dest, entries, options, (sink) => {
+    const writer = new ZipWriter(sink.writable, { keepOrder: true });
+    return {
+      folder: async (name) => void (await writer.add(name, undefined, { directory: true })),
+      file: async (name, content, deflate) =>
+        void (await writer.add(name, content instanceof Uint8Array ? new Uint8ArrayReader(content) : content, {
+          level: deflate ? 6 : 0,
+          compressionMethod: deflate ? 8 : 0,
+        })),
+      close: async () => void (await writer.close()),
+    };
+  });
+}
+
+interface EntryWriter {
+  folder(name: string): Promise<void>;
+  file(name: string, content: Uint8Array | FileStoreReader, deflate: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function writeEntries(
+  files: FileStore,
+  dir: string,
+  dest: string,
+  entries: WalkEntry[],
+  options: ZipFolderOptions,
+  open: (sink: Sink) => EntryWriter,
+): Promise<void> {
   const opened: OpenFile[] = [];
-  const prepared = new Map<number, Promise<Reader<unknown> | ReadableStream<Uint8Array> | undefined>>();
+  const prepared = new Map<number, Promise<Uint8Array | FileStoreReader | undefined>>();
   const prepare = (i: number) => {
     let p = prepared.get(i);
     if (!p) {
@@ -56,21 +107,17 @@ export async function zipFolder(files: FileStore, dir: string, dest: string, opt
   };
   const sink = await openSink(files, dest);
   try {
-    const writer = new ZipWriter(sink.writable, { keepOrder: true });
+    const writer = open(sink);
     for (let i = 0; i < entries.length; i++) {
       for (let k = i; k < Math.min(entries.length, i + READ_AHEAD); k++) void prepare(k);
       const entry = entries[i];
       const content = await prepare(i);
       prepared.delete(i);
-      if (entry.directory) {
-        await writer.add(`${entry.name}/`, undefined, { directory: true });
+      if (entry.directory || !content) {
+        await writer.folder(`${entry.name}/`);
         continue;
       }
-      const deflate = options.deflate?.(entry.name) ?? false;
-      await writer.add(entry.name, content, {
-        level: deflate ? 6 : 0,
-        compressionMethod: deflate ? 8 : 0,
-      });
+      await writer.file(entry.name, content, options.deflate?.(entry.name) ?? false);
     }
     await writer.close();
     await sink.done();
@@ -85,7 +132,7 @@ export async function zipFolder(files: FileStore, dir: string, dest: string, opt
 }
 
 /** A file's content for the zip writer: small files read whole, others through one open file. */
-async function contentOf(files: FileStore, path: string, opened: OpenFile[]): Promise<Reader<unknown> | ReadableStream<Uint8Array>> {
+async function contentOf(files: FileStore, path: string, opened: OpenFile[]): Promise<Uint8Array | FileStoreReader> {
   if (!files.openRead) return readerFor(files, path);
   const file = await files.openRead(path);
   if (file.size > SMALL_FILE) {
@@ -95,7 +142,7 @@ async function contentOf(files: FileStore, path: string, opened: OpenFile[]): Pr
   try {
     const data = await file.read(0, file.size);
     if (data.byteLength !== file.size) throw new Error(`The file ${path} changed while it was read.`);
-    return new Uint8ArrayReader(data);
+    return data;
   } finally {
     await file.close();
   }
@@ -256,23 +303,6 @@ async function storedContent(source: Reader<unknown>, entry: FileEntry): Promise
   if (data.byteLength !== size) throw new Error("The entry's data is cut short.");
   if (crc32Of(data) !== crc32) throw new Error("The entry's bytes do not match their CRC-32.");
   return data;
-}
-
-let crcTable: Uint32Array | undefined;
-
-function crc32Of(data: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  const table = crcTable;
-  let crc = 0xffffffff;
-  for (let i = 0; i < data.length; i++) crc = table[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 async function writeEntry(files: FileStore, entry: FileEntry, target: string): Promise<void> {
@@ -513,7 +543,7 @@ class BlobSourceReader extends Reader<Blob | OpenFile> {
   }
 }
 
-async function readerFor(files: FileStore, path: string): Promise<Reader<unknown> | ReadableStream<Uint8Array>> {
+async function readerFor(files: FileStore, path: string): Promise<FileStoreReader> {
   return new FileStoreReader(files, path, await files.size(path));
 }
 
