@@ -36,6 +36,9 @@ const LOOSE_TEXT = 5;
 
 const HEADER = 8;
 
+/** Texts up to this many bytes are copied byte by byte. */
+const SHORT_COPY = 256;
+
 /** Appends values to buffers kept between queries (`reset` starts the next answer). */
 export class RowPacker {
   private bytes: Uint8Array<ArrayBuffer>;
@@ -198,7 +201,9 @@ function copyUtf8(from: Uint8Array, at: number, size: number, to: Uint8Array, in
       units += 2;
     } else return -1;
   }
-  to.set(from.subarray(at, end), into);
+  // A short text byte by byte: a view of it to copy from would be one more object per value.
+  if (size <= SHORT_COPY) for (let k = at; k < end; k++) to[into++] = from[k];
+  else to.set(from.subarray(at, end), into);
   return units;
 }
 
