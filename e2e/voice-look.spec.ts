@@ -73,9 +73,10 @@ test("a clip recorded on iOS plays from its card and again after its end; a long
   await expect(bubble).toHaveAttribute("data-playing", "false");
 
   await card.getByTestId("card-preview").tap();
-  const full = page.getByTestId("voice-text").last();
+  // The card stays under the detail page: look inside the page, once it is in.
+  const full = page.getByTestId("note-detail").getByTestId("voice-text");
   await expect(full).toBeVisible();
-  expect(await full.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
+  await expect.poll(() => full.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: shot("detail-transcript.png") });
   const r = (await full.boundingBox())!;
   await page.mouse.move(r.x + 20, r.y + 10);
