@@ -17,6 +17,7 @@ const LIMIT_32 = 0xffffffff;
 /** zip.js writes a Zip64 end record from this many entries on. */
 const LIMIT_ENTRIES = 0xffff;
 const BLOCK = 1 << 20;
+const BLOCKS_AHEAD = 4;
 const VERSION_STORED = 10;
 const VERSION_DEFLATED = 20;
 const MADE_BY_UNIX = 0x0300;
@@ -103,9 +104,26 @@ export class DirectZipWriter {
         yield content;
         return;
       }
-      for (let at = 0; at < size; at += BLOCK) {
-        const block = await content.readUint8Array(at, Math.min(BLOCK, size - at));
-        if (block.byteLength !== Math.min(BLOCK, size - at)) throw new Error("The file changed while it was read.");
+      // A few blocks are read ahead, so the file's reads go on while earlier blocks are checked and written.
+      const ahead: Promise<Uint8Array>[] = [];
+      let next = 0;
+      const fill = () => {
+        while (ahead.length < BLOCKS_AHEAD && next < size) {
+          const length = Math.min(BLOCK, size - next);
+          const read = content.readUint8Array(next, length).then((block) => {
+            if (block.byteLength !== length) throw new Error("The file changed while it was read.");
+            return block;
+          });
+          // A read left behind when an earlier block failed is not a failure of its own.
+          read.catch(() => undefined);
+          ahead.push(read);
+          next += length;
+        }
+      };
+      fill();
+      while (ahead.length) {
+        const block = await ahead.shift()!;
+        fill();
         yield block;
       }
     };
