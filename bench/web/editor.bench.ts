@@ -14,35 +14,46 @@ import { figure, type BenchReport } from "../kit";
 /**
  * The driver with a stopwatch on every wait for the database Worker: the
  * main thread is free while it waits, so a save's main-thread time is its
- * elapsed time less these waits.
+ * elapsed time less these waits. Statements of a save go out together, so
+ * a wait is the time while at least one of them is unanswered, counted once.
  */
 const waits = { total: 0 };
+let unanswered = 0;
+let waitingSince = 0;
+function waitStarts(): void {
+  if (unanswered++ === 0) waitingSince = performance.now();
+}
+function waitEnds(): void {
+  if (--unanswered === 0) waits.total += performance.now() - waitingSince;
+}
 function timedWait<T>(p: Promise<T>): Promise<T> {
-  const t = performance.now();
-  return p.finally(() => (waits.total += performance.now() - t));
+  waitStarts();
+  return p.finally(waitEnds);
 }
 function watchDriver(driver: SqlDriver): SqlDriver {
   const watchExec = (x: SqlExecutor): SqlExecutor => ({
     run: (sql, params) => timedWait(x.run(sql, params)),
     query: (sql, params) => timedWait(x.query(sql, params)),
     exec: (sql) => timedWait(x.exec(sql)),
+    // The app's save sends its COMMIT behind its statements through this; the bench must too.
+    issuedAll: x.issuedAll && (() => x.issuedAll!()),
   });
   return {
     ...watchExec(driver),
     close: () => driver.close(),
     transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       // Waiting for BEGIN (the queue and the Worker) and for COMMIT counts as waiting too.
-      let mark = performance.now();
+      waitStarts();
       return driver
         .transaction(async (tx) => {
-          waits.total += performance.now() - mark;
+          waitEnds();
           try {
             return await fn(watchExec(tx));
           } finally {
-            mark = performance.now();
+            waitStarts();
           }
         })
-        .finally(() => (waits.total += performance.now() - mark));
+        .finally(waitEnds);
     },
   };
 }
