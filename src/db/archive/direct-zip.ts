@@ -28,22 +28,51 @@ const ATTRIBUTES_FOLDER = 0x41ed0010;
 const DOS_FIRST = new Date(1980, 0, 1);
 const DOS_LAST = new Date(2107, 11, 31, 23, 59, 58);
 
-let crcTable: Uint32Array | undefined;
+let crcTables: Int32Array[] | undefined;
 
-/** CRC-32 of `data`, continuing from `crc` (the value of the bytes before it). */
+/** The byte table, and seven more that take a byte through 1-7 further zero bytes. */
+function crcTablesOf(): Int32Array[] {
+  if (crcTables) return crcTables;
+  const tables = Array.from({ length: 8 }, () => new Int32Array(256));
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    tables[0][n] = c;
+  }
+  for (let k = 1; k < 8; k++) {
+    for (let n = 0; n < 256; n++) tables[k][n] = (tables[k - 1][n] >>> 8) ^ tables[0][tables[k - 1][n] & 0xff];
+  }
+  return (crcTables = tables);
+}
+
+/**
+ * CRC-32 of `data`, continuing from `crc` (the value of the bytes before it).
+ * Eight bytes a step through eight tables: a gigabyte of video is checked
+ * several times faster than byte by byte.
+ */
 export function crc32Of(data: Uint8Array, crc = 0): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = crcTablesOf();
+  let c = ~crc;
+  const length = data.length;
+  let i = 0;
+  if (length >= 8) {
+    const view = new DataView(data.buffer, data.byteOffset, length);
+    for (const end = length - 8; i <= end; i += 8) {
+      const a = c ^ view.getInt32(i, true);
+      const b = view.getInt32(i + 4, true);
+      c =
+        t7[a & 0xff] ^
+        t6[(a >>> 8) & 0xff] ^
+        t5[(a >>> 16) & 0xff] ^
+        t4[a >>> 24] ^
+        t3[b & 0xff] ^
+        t2[(b >>> 8) & 0xff] ^
+        t1[(b >>> 16) & 0xff] ^
+        t0[b >>> 24];
     }
   }
-  const table = crcTable;
-  let c = (crc ^ 0xffffffff) >>> 0;
-  for (let i = 0; i < data.length; i++) c = table[(c ^ data[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  for (; i < length; i++) c = (c >>> 8) ^ t0[(c ^ data[i]) & 0xff];
+  return ~c >>> 0;
 }
 
 const encoder = new TextEncoder();
