@@ -67,25 +67,8 @@ export interface DirEntry {
  * running ones have settled, so nothing is still writing when the caller
  * cleans up.
  */
-export async function eachConcurrently<T>(
-  items: readonly T[],
-  limit: number,
-  task: (item: T, index: number) => Promise<void>,
-): Promise<void> {
-  let next = 0;
-  let failure: { error: unknown } | undefined;
-  const lane = async () => {
-    while (!failure && next < items.length) {
-      const i = next++;
-      try {
-        await task(items[i], i);
-      } catch (error) {
-        failure ??= { error };
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
-  if (failure) throw failure.error;
+export function eachConcurrently<T>(items: readonly T[], limit: number, task: (item: T, index: number) => Promise<void>): Promise<void> {
+  return eachWithinBudget(items, { count: limit, budget: Infinity }, () => 0, task);
 }
 
 /**
