@@ -528,15 +528,18 @@ describe("restoreBackup refuses a bad archive and changes nothing", () => {
   });
 });
 
+/** The store with `video` added, exported to "picked.zip" in the store's root; its path on disk. */
+async function exportedWith(video: Uint8Array): Promise<string> {
+  await files.write("data/video/big.mp4", video);
+  const archive = await exportDataToTmpZip({ fileName: "picked.zip" });
+  await files.rename(archive, "picked.zip");
+  return join(files.root, "picked.zip");
+}
+
 describe("restoreBackup from a Blob, read by ranges where it lies", () => {
   // Over a megabyte, so that the data is read in large ranges as well as small ones.
   const bigVideo = new Uint8Array(3 * 1024 * 1024 + 5).map((_, i) => (i * 13) % 251);
-  const exportedOnDisk = async () => {
-    await files.write("data/video/big.mp4", bigVideo);
-    const archive = await exportDataToTmpZip({ fileName: "picked.zip" });
-    await files.rename(archive, "picked.zip");
-    return join(files.root, "picked.zip");
-  };
+  const exportedOnDisk = () => exportedWith(bigVideo);
 
   it("restores the same as from the path, without a copy in tmp/", async () => {
     await seed();
@@ -634,12 +637,7 @@ describe("restoreBackup from a Blob, read by ranges where it lies", () => {
 
 describe("restoreBackup from a file opened on disk where it lies", () => {
   const bigVideo = new Uint8Array(5 * 1024 * 1024 + 3).map((_, i) => (i * 11) % 241);
-  const exportedOnDisk = async () => {
-    await files.write("data/video/big.mp4", bigVideo);
-    const archive = await exportDataToTmpZip({ fileName: "picked.zip" });
-    await files.rename(archive, "picked.zip");
-    return join(files.root, "picked.zip");
-  };
+  const exportedOnDisk = () => exportedWith(bigVideo);
 
   it("restores the same as from the path, without a copy in tmp/", async () => {
     await seed();

@@ -18,22 +18,6 @@ describe("many file operations side by side", () => {
     expect(most).toBe(4);
     expect(done.sort((a, b) => a - b)).toEqual([...Array(20).keys()]);
   });
-
-  it("starts nothing after a failure and throws it only once the running ones have settled", async () => {
-    const started: number[] = [];
-    let running = 0;
-    const outcome = eachConcurrently([...Array(20).keys()], 3, async (i) => {
-      started.push(i);
-      running++;
-      await tick();
-      running--;
-      if (i === 4) throw new Error("entry 4 is damaged");
-      await tick();
-    });
-    await expect(outcome).rejects.toThrow("entry 4 is damaged");
-    expect(running).toBe(0);
-    expect(started.length).toBeLessThan(10);
-  });
 });
 
 describe("files of many sizes side by side within a budget", () => {
@@ -99,27 +83,6 @@ describe("files of many sizes side by side within a budget", () => {
     expect(done.sort((a, b) => a - b)).toEqual([...weights.keys()]);
   });
 
-  it("starts nothing after a failure and throws it only once the running ones have settled", async () => {
-    const started: number[] = [];
-    let running = 0;
-    const outcome = eachWithinBudget(
-      [...Array(20).keys()],
-      { count: 3, budget: 10 },
-      () => 1,
-      async (i) => {
-        started.push(i);
-        running++;
-        await tick();
-        running--;
-        if (i === 4) throw new Error("entry 4 is damaged");
-        await tick();
-      },
-    );
-    await expect(outcome).rejects.toThrow("entry 4 is damaged");
-    expect(running).toBe(0);
-    expect(started.length).toBeLessThan(10);
-  });
-
   it("finishes at once with nothing to do", async () => {
     await expect(
       eachWithinBudget(
@@ -129,5 +92,26 @@ describe("files of many sizes side by side within a budget", () => {
         () => Promise.reject(new Error("ran")),
       ),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe.each([
+  ["a count", (task: (i: number) => Promise<void>) => eachConcurrently([...Array(20).keys()], 3, task)],
+  ["a budget", (task: (i: number) => Promise<void>) => eachWithinBudget([...Array(20).keys()], { count: 3, budget: 10 }, () => 1, task)],
+])("side by side within %s, when one fails", (_, runAll) => {
+  it("starts nothing after a failure and throws it only once the running ones have settled", async () => {
+    const started: number[] = [];
+    let running = 0;
+    const outcome = runAll(async (i) => {
+      started.push(i);
+      running++;
+      await tick();
+      running--;
+      if (i === 4) throw new Error("entry 4 is damaged");
+      await tick();
+    });
+    await expect(outcome).rejects.toThrow("entry 4 is damaged");
+    expect(running).toBe(0);
+    expect(started.length).toBeLessThan(10);
   });
 });
