@@ -25,7 +25,7 @@ describe("replaceAll", () => {
     expect(await putNote(aNote(), [])).toBe(41);
   });
 
-  it("indexes every note's words and tags exactly as saving the note one by one does", async () => {
+  it("stores every note, its words and tags exactly as saving the note one by one does", async () => {
     // Repeats, case variants, dictionary words the splitter cuts into pieces that
     // repeat other words, letters whose folded form is longer, empty and absent
     // lists; then enough notes that the bulk insert runs past its batches.
@@ -40,9 +40,16 @@ describe("replaceAll", () => {
     ];
     const notes = () =>
       lists.map((words, i) =>
-        aNote({ id: i + 1, searchWords: words, tags: i % 3 === 0 ? undefined : [`Tag${i % 4}`, `tag${i % 4}`, "trip"] }),
+        aNote({
+          id: i + 1,
+          createTime: 1e15 + i,
+          updateTime: 2e15 + i,
+          searchWords: words,
+          tags: i % 3 === 0 ? undefined : [`Tag${i % 4}`, `tag${i % 4}`, "trip"],
+        }),
       );
     const indexes = async () => ({
+      rows: await store.driver.query("SELECT * FROM note ORDER BY id"),
       words: await store.driver.query("SELECT folded, noteId, variant FROM note_word ORDER BY noteId, folded, variant"),
       tags: await store.driver.query("SELECT folded, noteId, variant FROM note_tag ORDER BY noteId, folded, variant"),
     });

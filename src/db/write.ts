@@ -129,11 +129,11 @@ function upsertStatement(c: Collection): string {
  * The statements that put rows of a collection:
  * - `new`: a record without id (values without the id; the next free id is given),
  * - `upsert`: a record under its id, replacing a stored one (every value, the id first),
- * - `bulk`: many records under their ids, from one parameter holding a JSON
- *   array of value arrays (each the id first).
+ * - `bulk`: `rows` records under their ids, every value of each (the id
+ *   first), one record after another.
  */
-export function insertSql(c: Collection, mode: "new" | "upsert" | "bulk"): string {
-  const key = `${c.table}:${mode}`;
+export function insertSql(c: Collection, mode: "new" | "upsert" | "bulk", rows = 1): string {
+  const key = `${c.table}:${mode}:${rows}`;
   let sql = statements.get(key);
   if (sql === undefined) {
     const cols = c.columns.map((n) => `"${n}"`);
@@ -143,8 +143,10 @@ export function insertSql(c: Collection, mode: "new" | "upsert" | "bulk"): strin
         .slice(1)
         .map(() => "?")
         .join(", ")})`;
-    else
-      sql = `INSERT INTO ${c.table} (${cols.join(", ")}) SELECT ${cols.map((_, i) => `json_extract(value, '$[${i}]')`).join(", ")} FROM json_each(?)`;
+    else {
+      const row = `(${cols.map(() => "?").join(", ")})`;
+      sql = `INSERT INTO ${c.table} (${cols.join(", ")}) VALUES ${Array.from({ length: rows }, () => row).join(", ")}`;
+    }
     statements.set(key, sql);
   }
   return sql;
@@ -301,10 +303,26 @@ export interface Records {
 
 const CHUNK = 500;
 
+/**
+ * The most parameters one statement binds: the lowest limit of the SQLite
+ * builds the app runs on (older Android systems stop at 999).
+ */
+const MAX_PARAMETERS = 999;
+
+/**
+ * Records bound value by value, as many to a statement as the parameters
+ * allow. Sent as one JSON text instead, each note's content was encoded,
+ * copied and parsed again by SQLite, which took twice as long.
+ */
 async function insertRows<R extends { id?: number }>(tx: SqlExecutor, c: Collection<R>, records: readonly R[]): Promise<void> {
   for (const r of records) if (r.id == null) throw new Error(`A record of ${c.name} to import has no id.`);
-  for (let i = 0; i < records.length; i += CHUNK) {
-    await tx.run(insertSql(c, "bulk"), [JSON.stringify(records.slice(i, i + CHUNK).map((r) => toRow(c, r)))]);
+  const perStatement = Math.floor(MAX_PARAMETERS / c.columns.length);
+  for (let i = 0; i < records.length; i += perStatement) {
+    const part = records.slice(i, i + perStatement);
+    await tx.run(
+      insertSql(c, "bulk", part.length),
+      part.flatMap((r) => toRow(c, r)),
+    );
   }
 }
 
