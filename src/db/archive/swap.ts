@@ -5,7 +5,8 @@
 // files are swapped, with a journal that says how far the swap got:
 //
 //   1. journal {phase: "aside"}     then move "data" to OLD_DATA_DIR
-//   2. journal {phase: "swap"}      then move the unpacked folder to "data"
+//   2. journal {phase: "swap"}      then unpack the archive's media into "data"
+//                                   and move its checked dumps there
 //   3. one write transaction: replace every row and record the journal id
 //      in `archive_restore` (this commit is the restore)
 //   4. delete OLD_DATA_DIR, then the journal
@@ -27,7 +28,7 @@ export const OLD_DATA_DIR = "restore-old-data";
 
 export interface Journal {
   id: string;
-  /** The unpacked archive. */
+  /** Where the archive's dumps are unpacked and checked first. */
   staging: string;
   phase: "aside" | "swap";
 }

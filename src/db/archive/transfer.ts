@@ -4,9 +4,11 @@
 //
 // The archive is the data directory (the media folders) zipped together with
 // a JSON dump of each collection, entries named relative to the directory.
-// A restore unpacks and checks the whole archive before the store is touched,
-// then swaps files and rows so that a crash at any point leaves either the
-// old store or the new one (see swap.ts).
+// A restore unpacks and checks the dumps first. Their rows then replace the
+// stored ones in a transaction while the media are unpacked, checked and
+// swapped in; it commits only once all of that has succeeded, so a crash or
+// a damaged entry at any point leaves either the old store or the new one
+// (see swap.ts).
 import { TMP_DIR, type FileStore } from "../../platform/files";
 import { currentDatabase, fixupData } from "../database";
 import { assertBareFileName, backupDir, dataDir } from "../dirs";
@@ -27,7 +29,7 @@ import {
 } from "./dumps";
 import { ensureMediaDirs, finishCommitted, markCommitted, moveInto, OLD_DATA_DIR, rollBack, writeJournal, type Journal } from "./swap";
 import { ArchiveError } from "./error";
-import { unzipToFolder, zipFolder, type ArchiveSource } from "./zip";
+import { openArchive, zipFolder, type ArchiveSource, type OpenedArchive } from "./zip";
 import { reportError } from "../../service/errors";
 import { logger } from "../../service/logger";
 
@@ -82,28 +84,39 @@ export async function restoreLocked(archive: ArchiveSource, options: RestoreOpti
   const id = `${staging}:${Math.random().toString(36).slice(2)}`;
   let journal: Journal | undefined;
   try {
-    await unzipToFolder(files, archive, staging);
-    await step("unpacked");
-    const contents = await readContents(files, staging);
-    await ensureMediaDirs(files, staging);
-    await step("checked");
+    const opened = await openArchive(files, archive);
+    try {
+      // The dumps are read and checked before anything of the store moves.
+      await opened.unpack(staging, isDump);
+      const contents = await readContents(files, staging, opened);
 
-    journal = { id, staging, phase: "aside" };
-    await writeJournal(files, journal);
-    await step("journaled");
-    await moveInto(files, dataDir, OLD_DATA_DIR);
-    await step("movedAside");
-    journal = { ...journal, phase: "swap" };
-    await writeJournal(files, journal);
-    await step("swapJournaled");
-    await files.rename(staging, dataDir);
-    await step("swapped");
+      journal = { id, staging, phase: "aside" };
+      await writeJournal(files, journal);
+      await step("journaled");
+      await moveInto(files, dataDir, OLD_DATA_DIR);
+      await step("movedAside");
+      journal = { ...journal, phase: "swap" };
+      await writeJournal(files, journal);
+      await step("swapJournaled");
+      // The media go straight into place: where folders move file by file
+      // (the browser), moving a thousand of them from a staging folder took
+      // as long again. A damaged entry found now is undone as a crash is.
+      await opened.unpack(dataDir, (name) => !isDump(name));
+      await step("unpacked");
+      for (const dump of DUMP_NAMES) if (opened.files.includes(dump)) await files.rename(`${staging}/${dump}`, `${dataDir}/${dump}`);
+      await files.rmdir(staging);
+      await ensureMediaDirs(files);
+      await step("checked");
+      await step("swapped");
 
-    await driver.transaction(async (tx) => {
-      await replaceAllIn(tx, contents);
-      await markCommitted(tx, id);
-      await step("rowsReplaced");
-    });
+      await driver.transaction(async (tx) => {
+        await replaceAllIn(tx, contents);
+        await markCommitted(tx, id);
+        await step("rowsReplaced");
+      });
+    } finally {
+      await opened.close();
+    }
   } catch (error) {
     if (options.rollBackOnFailure === false) throw error;
     try {
@@ -116,11 +129,12 @@ export async function restoreLocked(archive: ArchiveSource, options: RestoreOpti
     throw error;
   }
 
-  // The restore has happened; what follows only tidies up, and its failures
-  // are logged rather than reported (start-up finishes an interrupted tidy-up).
+  // The restore has happened (its journal was written before the commit);
+  // what follows only tidies up, and its failures are logged rather than
+  // reported (start-up finishes an interrupted tidy-up).
   try {
     await step("committed");
-    await finishCommitted(files, journal);
+    await finishCommitted(files, journal!);
     await step("cleanedUp");
   } catch (error) {
     logger.warning("Restore: clean-up left for the next start", error);
@@ -148,22 +162,24 @@ async function newStagingDir(files: FileStore): Promise<string> {
 }
 
 /**
- * When the unpacked archive holds nothing but one folder and that folder
- * holds the dump, the folder itself was zipped instead of what is in it:
- * the words that tell the user so.
+ * When the archive holds nothing but one folder and that folder holds the
+ * dump, the folder itself was zipped instead of what is in it: the words
+ * that tell the user so.
  */
-async function zippedFolder(files: FileStore, dir: string, dump: string): Promise<string | undefined> {
-  const top = await files.list(dir);
-  if (top.length !== 1 || !(await files.exists(`${dir}/${top[0]}/${dump}`))) return undefined;
-  return `The archive holds the folder ${JSON.stringify(top[0])} instead of what is inside it. Zip the files and folders inside "${top[0]}" (${dump} and the media folders), not the folder itself.`;
+function zippedFolder(archive: OpenedArchive, dump: string): string | undefined {
+  const top = new Set([...archive.files, ...archive.folders].map((name) => name.split("/")[0]));
+  if (top.size !== 1) return undefined;
+  const [folder] = top;
+  if (!archive.files.includes(`${folder}/${dump}`)) return undefined;
+  return `The archive holds the folder ${JSON.stringify(folder)} instead of what is inside it. Zip the files and folders inside "${folder}" (${dump} and the media folders), not the folder itself.`;
 }
 
 /** Reads and checks every dump of the unpacked archive; nothing is stored here. */
-async function readContents(files: FileStore, dir: string): Promise<StoreContents> {
+async function readContents(files: FileStore, dir: string, archive: OpenedArchive): Promise<StoreContents> {
   const read = async (name: string, required: boolean) => {
     const path = `${dir}/${name}`;
-    if (!(await files.exists(path))) {
-      if (required) throw new ArchiveError((await zippedFolder(files, dir, name)) ?? `The archive has no ${name}.`);
+    if (!archive.files.includes(name)) {
+      if (required) throw new ArchiveError(zippedFolder(archive, name) ?? `The archive has no ${name}.`);
       return undefined;
     }
     return parseDump(name, await files.read(path));

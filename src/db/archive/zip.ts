@@ -160,12 +160,27 @@ export interface UnzipResult {
  */
 export type ArchiveSource = string | Blob | OpenFile;
 
+/** An archive whose directory is read and every entry name checked, unpacked in one or more parts. */
+export interface OpenedArchive {
+  /** The names of its files (not folders). */
+  readonly files: readonly string[];
+  /** The names of its folders. */
+  readonly folders: readonly string[];
+  /**
+   * Writes the files `which` accepts (every one by default) into `destDir`,
+   * with all of the archive's folders; each file's CRC-32 is verified while
+   * it is written.
+   */
+  unpack(destDir: string, which?: (name: string) => boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
 /**
- * Unpacks the zip file `archive` into `destDir`. Every entry name is checked
- * before the first byte is written, so a hostile archive writes nothing; each
- * entry's CRC-32 is verified while it is written.
+ * Opens the zip file `archive` and reads its directory. Every entry name is
+ * checked here, before the first byte is written, so a hostile archive
+ * writes nothing.
  */
-export async function unzipToFolder(files: FileStore, archive: ArchiveSource, destDir: string): Promise<UnzipResult> {
+export async function openArchive(files: FileStore, archive: ArchiveSource): Promise<OpenedArchive> {
   let open: OpenFile | undefined;
   let source: FileStoreReader | BlobSourceReader;
   if (typeof archive === "string") {
@@ -183,6 +198,11 @@ export async function unzipToFolder(files: FileStore, archive: ArchiveSource, de
   // A source that changed or went away says so, rather than as a damaged entry.
   const lost = () => (source instanceof BlobSourceReader ? source.lost : undefined);
   const reader = new ZipReader(source, { checkCrc32: true });
+  const close = async () => {
+    await reader.close();
+    await open?.close();
+  };
+  let planned: PlannedEntries;
   try {
     let entries;
     try {
@@ -203,27 +223,44 @@ export async function unzipToFolder(files: FileStore, archive: ArchiveSource, de
       }
       throw new ArchiveError("The file is not a zip archive.", error);
     }
-    const planned = planEntries(entries);
-    await files.mkdir(destDir);
-    for (const dir of planned.dirs) await files.mkdir(`${destDir}/${dir}`);
-    await eachWithinBudget(
-      planned.files,
-      { count: UNPACK_SIDE_BY_SIDE, budget: UNPACK_BYTES_IN_FLIGHT },
-      ({ entry }) => entry.compressedSize,
-      async ({ name, entry }) => {
-        try {
-          const stored = await storedContent(source, entry);
-          if (stored) await files.write(`${destDir}/${name}`, stored);
-          else await writeEntry(files, entry, `${destDir}/${name}`);
-        } catch (error) {
-          throw lost() ?? new ArchiveError(`The archive entry ${JSON.stringify(name)} is damaged.`, error);
-        }
-      },
-    );
-    return { files: planned.files.map((f) => f.name) };
+    planned = planEntries(entries);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    files: planned.files.map((f) => f.name),
+    folders: planned.dirs,
+    async unpack(destDir, which = () => true) {
+      await files.mkdir(destDir);
+      for (const dir of planned.dirs) await files.mkdir(`${destDir}/${dir}`);
+      await eachWithinBudget(
+        planned.files.filter((f) => which(f.name)),
+        { count: UNPACK_SIDE_BY_SIDE, budget: UNPACK_BYTES_IN_FLIGHT },
+        ({ entry }) => entry.compressedSize,
+        async ({ name, entry }) => {
+          try {
+            const stored = await storedContent(source, entry);
+            if (stored) await files.write(`${destDir}/${name}`, stored);
+            else await writeEntry(files, entry, `${destDir}/${name}`);
+          } catch (error) {
+            throw lost() ?? new ArchiveError(`The archive entry ${JSON.stringify(name)} is damaged.`, error);
+          }
+        },
+      );
+    },
+    close,
+  };
+}
+
+/** Unpacks the zip file `archive` into `destDir` whole (see `openArchive`). */
+export async function unzipToFolder(files: FileStore, archive: ArchiveSource, destDir: string): Promise<UnzipResult> {
+  const opened = await openArchive(files, archive);
+  try {
+    await opened.unpack(destDir);
+    return { files: [...opened.files] };
   } finally {
-    await reader.close();
-    await open?.close();
+    await opened.close();
   }
 }
 
