@@ -317,13 +317,41 @@ const MAX_PARAMETERS = 999;
 async function insertRows<R extends { id?: number }>(tx: SqlExecutor, c: Collection<R>, records: readonly R[]): Promise<void> {
   for (const r of records) if (r.id == null) throw new Error(`A record of ${c.name} to import has no id.`);
   const perStatement = Math.floor(MAX_PARAMETERS / c.columns.length);
+  const sent = ahead();
   for (let i = 0; i < records.length; i += perStatement) {
     const part = records.slice(i, i + perStatement);
-    await tx.run(
-      insertSql(c, "bulk", part.length),
-      part.flatMap((r) => toRow(c, r)),
+    await sent.add(
+      tx.run(
+        insertSql(c, "bulk", part.length),
+        part.flatMap((r) => toRow(c, r)),
+      ),
     );
   }
+  await sent.all();
+}
+
+/** Statements of a bulk write that may be unanswered at once. */
+const STATEMENTS_AHEAD = 4;
+
+/**
+ * Statements sent without waiting for each one's answer, up to
+ * `STATEMENTS_AHEAD` of them: where the database works apart (the web's
+ * Worker) the next statement is built while the last one runs. The
+ * transaction keeps them in order; the first failure is the one thrown.
+ */
+function ahead() {
+  const unanswered: Promise<unknown>[] = [];
+  return {
+    async add(statement: Promise<unknown>): Promise<void> {
+      // A later failure is thrown by whoever waits for it; none goes unheard.
+      statement.catch(() => undefined);
+      unanswered.push(statement);
+      if (unanswered.length >= STATEMENTS_AHEAD) await unanswered.shift();
+    },
+    async all(): Promise<void> {
+      while (unanswered.length) await unanswered.shift();
+    },
+  };
 }
 
 /** Notes whose plain elements one bulk statement takes, each as its id and a JSON array of texts. */
@@ -357,9 +385,10 @@ async function insertAllElements(
     SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)`;
   let plain: SqlValue[] = [];
   let variants: [string, number, string][] = [];
+  const sent = ahead();
   const putPlain = async () => {
     while (plain.length < 2 * NOTES_PER_STATEMENT) plain.push(null, null);
-    await tx.run(plainElements(table), plain);
+    await sent.add(tx.run(plainElements(table), plain));
     plain = [];
   };
   for (const note of notes) {
@@ -378,12 +407,13 @@ async function insertAllElements(
     plain.push(note.id!, JSON.stringify(own));
     if (plain.length === 2 * NOTES_PER_STATEMENT) await putPlain();
     if (variants.length >= 20 * CHUNK) {
-      await tx.run(variantsSql, [JSON.stringify(variants)]);
+      await sent.add(tx.run(variantsSql, [JSON.stringify(variants)]));
       variants = [];
     }
   }
   if (plain.length) await putPlain();
-  if (variants.length) await tx.run(variantsSql, [JSON.stringify(variants)]);
+  if (variants.length) await sent.add(tx.run(variantsSql, [JSON.stringify(variants)]));
+  await sent.all();
 }
 
 /**
