@@ -2,7 +2,7 @@
 // filter (tags, a place key or search words). Several screens share it for the
 // whole run; they rebuild when `notes` or a filter changes.
 import { createAtom, makeAutoObservable, observable } from "mobx";
-import { getNoteCardsPage, getNotesCountByParentIDs, type NoteFilter } from "../db/queries";
+import { getNoteCardsPage, getNoteCardsPageCounted, getNotesCountByParentIDs, type NoteFilter } from "../db/queries";
 import type { Note } from "../db/records";
 import { sameNoteRead } from "../db/rows";
 import { deleteNote } from "../db/store";
@@ -20,9 +20,16 @@ export interface NoteListStore {
   getNotesCountByParentIDs(ids: readonly number[]): Promise<Map<number, number>>;
   /** Deletes a stored note, its follow-ups moving to its parent. */
   deleteNote(note: Note): Promise<unknown>;
+  /** Both reads above at once, the counts asked for with the media. */
+  getNotesPageCounted?(filter: NoteFilter, offset: number, limit: number): Promise<{ notes: Note[]; childCounts: Map<number, number> }>;
 }
 
-const defaultStore: NoteListStore = { getNotesPage: getNoteCardsPage, getNotesCountByParentIDs, deleteNote };
+const defaultStore: NoteListStore = {
+  getNotesPage: getNoteCardsPage,
+  getNotesCountByParentIDs,
+  deleteNote,
+  getNotesPageCounted: getNoteCardsPageCounted,
+};
 
 /** A page of notes with the follow-up counts of its notes. */
 interface Page {
@@ -232,6 +239,7 @@ export class NotesController {
   }
 
   private async fetch(filter: NoteFilter, offset: number, limit: number): Promise<Page> {
+    if (this.store.getNotesPageCounted) return this.store.getNotesPageCounted(filter, offset, limit);
     const notes = await this.store.getNotesPage(filter, offset, limit);
     // One read for the whole page, not one per card.
     const ids = notes.flatMap((note) => (note.id === undefined ? [] : [note.id]));

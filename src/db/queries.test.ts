@@ -20,6 +20,7 @@ import {
   getNotesCountByLocationKeys,
   getNotesCountByParentID,
   getNotesPage,
+  getNoteCardsPageCounted,
   getNotesRandom,
   getPhotoCount,
   getLivePhotoCount,
@@ -118,6 +119,39 @@ describe("the timeline", () => {
       aNote({ createTime: 4, searchWords: ["hello", "world"] }),
     );
     expect(ids(await getNotesPage(filter, 0, 10))).toEqual(expected.map((i) => notes[i].id));
+  });
+
+  it.each<[string, NoteFilter, number, string[], [string, number][]]>([
+    [
+      "no filter",
+      {},
+      0,
+      ["photo", "b2", "b1", "a1", "b", "a"],
+      [
+        ["b", 2],
+        ["a", 1],
+      ],
+    ],
+    ["a tag, past the first note", { tags: ["t"] }, 1, ["a"], [["a", 1]]],
+    ["a tag no note of a thread carries", { tags: ["none"] }, 0, [], []],
+  ])("reads a page of cards with its own notes' follow-up counts and media: %s", async (_, filter, offset, names, counts) => {
+    const [a, b] = await put(aNote({ createTime: 1, tags: ["t"] }), aNote({ createTime: 2, tags: ["t"] }));
+    const [a1, b1, b2] = await put(
+      aNote({ createTime: 3, parentID: a.id }),
+      aNote({ createTime: 4, parentID: b.id }),
+      aNote({ createTime: 5, parentID: b.id }),
+    );
+    const photo = aNote({ createTime: 6 });
+    const medium = aMedia();
+    await putNote(photo, [medium]);
+    await putNote(photo, [medium]);
+    const byName = new Map<string, Note>(Object.entries({ a, b, a1, b1, b2, photo }));
+    const name = (id: number | undefined) => [...byName].find(([, n]) => n.id === id)![0];
+
+    const { notes, childCounts } = await getNoteCardsPageCounted(filter, offset, 10);
+    expect(notes.map((n) => name(n.id))).toEqual(names);
+    expect(Object.fromEntries([...childCounts].map(([id, n]) => [name(id), n]))).toEqual(Object.fromEntries(counts));
+    expect(notes.map((n) => n.medias.size)).toEqual(names.map((n) => (n === "photo" ? 1 : 0)));
   });
 
   it("finds the same notes whether a word is rare or common", async () => {

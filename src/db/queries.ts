@@ -255,7 +255,26 @@ export function getNoteCardsPage(filter: NoteFilter, offset: number, limit: numb
   return notesPage(CARD, filter, offset, limit);
 }
 
-async function notesPage<N extends Note>(shape: Shape<N>, filter: NoteFilter, offset: number, limit: number): Promise<N[]> {
+/** `getNoteCardsPage` with the number of follow-ups of each of its notes, asked for together with their media. */
+export async function getNoteCardsPageCounted(
+  filter: NoteFilter,
+  offset: number,
+  limit: number,
+): Promise<{ notes: NoteCard[]; childCounts: Map<number, number> }> {
+  let childCounts: Promise<Map<number, number>> | undefined;
+  const notes = await notesPage(CARD, filter, offset, limit, (found) => {
+    childCounts = getNotesCountByParentIDs(found.flatMap((note) => (note.id === undefined ? [] : [note.id])));
+  });
+  return { notes, childCounts: (await childCounts) ?? new Map() };
+}
+
+async function notesPage<N extends Note>(
+  shape: Shape<N>,
+  filter: NoteFilter,
+  offset: number,
+  limit: number,
+  beforeMedia?: (notes: N[]) => void,
+): Promise<N[]> {
   const page = [limit, Math.max(0, offset)];
   // A word filter without any word (a search of blanks or punctuation)
   // matches no note; it must not fall back to listing every note.
@@ -281,6 +300,7 @@ async function notesPage<N extends Note>(shape: Shape<N>, filter: NoteFilter, of
   } else {
     notes = await shaped(shape, `SELECT ${shape.columns("note")} FROM note ${NEWEST_FIRST} LIMIT ? OFFSET ?`, page);
   }
+  beforeMedia?.(notes);
   return withMedias(notes);
 }
 

@@ -107,6 +107,36 @@ describe("the page-to-Worker driver", () => {
     expect(await driver.query("SELECT v FROM log ORDER BY id")).toEqual([{ v: "a1" }, { v: "a2" }, { v: "c1" }, { v: "c2" }]);
   });
 
+  it("sends statements asked for together before the first answer, each answered on its own, a failing one too", async () => {
+    const link = await openedDriver();
+    const { driver } = link;
+    await driver.exec("CREATE TABLE t (v INTEGER)");
+    const seen: string[] = [];
+    const port = (link.client as unknown as { port: Port }).port;
+    const post = port.postMessage.bind(port);
+    port.postMessage = (message: unknown, transfer?: Transferable[]) => {
+      seen.push("sent");
+      post(message, transfer);
+    };
+    port.addEventListener("message", () => seen.push("answer"));
+    const answers = await Promise.allSettled([
+      driver.run("INSERT INTO t VALUES (1)"),
+      driver.query("SELECT * FROM missing"),
+      driver.query("SELECT count(*) AS n FROM t"),
+      driver.transaction((tx) => tx.run("INSERT INTO t VALUES (2)")),
+      driver.query("SELECT sum(v) AS s FROM t"),
+    ]);
+    expect(answers.map((a) => (a.status === "fulfilled" ? a.value : String(a.reason)))).toEqual([
+      { changes: 1, lastInsertRowid: 1 },
+      expect.stringMatching(/no such table/),
+      [{ n: 1 }],
+      { changes: 1, lastInsertRowid: 2 },
+      [{ s: 3 }],
+    ]);
+    // The three statements before the transaction go out at once; the transaction's BEGIN waits for none of them either.
+    expect(seen.slice(0, 4)).toEqual(["sent", "sent", "sent", "sent"]);
+  });
+
   // A body that has issued all its statements lets COMMIT go right behind
   // them, before any answer: it must commit only what succeeded whole.
   it.each([

@@ -55,16 +55,27 @@ export class QueuedDriver implements SqlDriver {
     return result;
   }
 
+  /**
+   * One statement outside a transaction. An engine that carries out calls in
+   * the order they were made gets the next one as soon as this one is sent,
+   * not answered: reads asked for together reach it together.
+   */
+  private single<T>(call: () => Promise<T> | T): Promise<T> {
+    if (!this.engine.pipelined) return this.enqueue(async () => call());
+    const sent = this.enqueue(async () => ({ answer: Promise.resolve(call()) }));
+    return sent.then(({ answer }) => answer);
+  }
+
   run(sql: string, params: SqlParams = []): Promise<RunResult> {
-    return this.enqueue(async () => this.engine.run(sql, params));
+    return this.single(() => this.engine.run(sql, params));
   }
 
   query<T>(sql: string, params: SqlParams = []): Promise<T[]> {
-    return this.enqueue(async () => this.engine.query<T>(sql, params));
+    return this.single(() => this.engine.query<T>(sql, params));
   }
 
   exec(sql: string): Promise<void> {
-    return this.enqueue(async () => this.engine.exec(sql));
+    return this.single(() => this.engine.exec(sql));
   }
 
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
