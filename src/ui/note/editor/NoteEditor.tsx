@@ -105,6 +105,11 @@ function NoteEditorBody({ note, deps = defaultEditorDeps }: NoteEditorProps) {
   const leaveAndClose = () => {
     if (closing.current) return;
     closing.current = true;
+    // The keyboard goes as soon as leaving begins, whichever way it was asked
+    // for (the back button, the system's back action, the swipe), and the
+    // page is later removed with no focus inside it to move.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && host.current?.contains(focused)) focused.blur();
     session.leave().then(
       () => {
         if (route && appNavigator.stack.includes(route)) appNavigator.close(route);
