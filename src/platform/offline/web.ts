@@ -68,11 +68,12 @@ export class WebOfflineShell implements OfflineShell {
     if (!container) return;
     const wb = new Workbox(this.scriptUrl);
     await wb.register();
+    // A page the worker served from its start loaded its fonts through it,
+    // which kept them; nothing is fetched again.
+    if (container.controller) return;
     // On the first visit the worker takes the page over only after it loaded
     // its fonts; fetched again through the worker, they are kept too.
-    if (!container.controller) {
-      await new Promise<void>((resolve) => container.addEventListener("controllerchange", () => resolve(), { once: true }));
-    }
+    await new Promise<void>((resolve) => container.addEventListener("controllerchange", () => resolve(), { once: true }));
     await this.keepLoadedFonts();
   }
 
