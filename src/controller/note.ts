@@ -20,8 +20,17 @@ export interface NoteListStore {
   getNotesCountByParentIDs(ids: readonly number[]): Promise<Map<number, number>>;
   /** Deletes a stored note, its follow-ups moving to its parent. */
   deleteNote(note: Note): Promise<unknown>;
-  /** Both reads above at once, the counts asked for with the media. */
-  getNotesPageCounted?(filter: NoteFilter, offset: number, limit: number): Promise<{ notes: Note[]; childCounts: Map<number, number> }>;
+  /**
+   * Both reads above, in fewer round trips: the counts are asked for with the
+   * media, and those of `likely` (notes the page most likely holds) with the
+   * page itself.
+   */
+  getNotesPageCounted?(
+    filter: NoteFilter,
+    offset: number,
+    limit: number,
+    likely?: readonly number[],
+  ): Promise<{ notes: Note[]; childCounts: Map<number, number> }>;
 }
 
 const defaultStore: NoteListStore = {
@@ -135,7 +144,11 @@ export class NotesController {
    */
   async reload(): Promise<void> {
     const ticket = this.takeTicket();
-    const found = await this.fetch(this.searchSQL(), 0, Math.max(this.notes.length, PAGE_SIZE));
+    // The list most likely holds the same notes again (a blank note left by the
+    // plus button was deleted, a note was edited): their media and follow-up
+    // counts are asked for together with the page.
+    const held = this.notes.flatMap((note) => (note.id === undefined ? [] : [note.id]));
+    const found = await this.fetch(this.searchSQL(), 0, Math.max(this.notes.length, PAGE_SIZE), held);
     if (ticket === this.ticket) this.replaceNotes(found);
   }
 
@@ -238,8 +251,8 @@ export class NotesController {
     return ++this.ticket;
   }
 
-  private async fetch(filter: NoteFilter, offset: number, limit: number): Promise<Page> {
-    if (this.store.getNotesPageCounted) return this.store.getNotesPageCounted(filter, offset, limit);
+  private async fetch(filter: NoteFilter, offset: number, limit: number, likely?: readonly number[]): Promise<Page> {
+    if (this.store.getNotesPageCounted) return this.store.getNotesPageCounted(filter, offset, limit, likely);
     const notes = await this.store.getNotesPage(filter, offset, limit);
     // One read for the whole page, not one per card.
     const ids = notes.flatMap((note) => (note.id === undefined ? [] : [note.id]));

@@ -121,20 +121,47 @@ describe("the timeline", () => {
     expect(ids(await getNotesPage(filter, 0, 10))).toEqual(expected.map((i) => notes[i].id));
   });
 
-  it.each<[string, NoteFilter, number, string[], [string, number][]]>([
+  // The notes guessed are read with the page; a guess that misses, or names
+  // notes the page does not hold, must give the same answer as none.
+  it.each<[string, NoteFilter, number, string[], string[], [string, number][]]>([
     [
       "no filter",
       {},
       0,
+      [],
       ["photo", "b2", "b1", "a1", "b", "a"],
       [
         ["b", 2],
         ["a", 1],
       ],
     ],
-    ["a tag, past the first note", { tags: ["t"] }, 1, ["a"], [["a", 1]]],
-    ["a tag no note of a thread carries", { tags: ["none"] }, 0, [], []],
-  ])("reads a page of cards with its own notes' follow-up counts and media: %s", async (_, filter, offset, names, counts) => {
+    [
+      "no filter, every note guessed",
+      {},
+      0,
+      ["a", "b", "a1", "b1", "b2", "photo"],
+      ["photo", "b2", "b1", "a1", "b", "a"],
+      [
+        ["b", 2],
+        ["a", 1],
+      ],
+    ],
+    [
+      "no filter, half guessed",
+      {},
+      0,
+      ["b2", "a", "a1"],
+      ["photo", "b2", "b1", "a1", "b", "a"],
+      [
+        ["b", 2],
+        ["a", 1],
+      ],
+    ],
+    ["a tag, past the first note", { tags: ["t"] }, 1, [], ["a"], [["a", 1]]],
+    ["a tag, past the first note, guessing only notes it does not hold", { tags: ["t"] }, 1, ["b", "photo"], ["a"], [["a", 1]]],
+    ["a tag, past the first note, guessing its note among others", { tags: ["t"] }, 1, ["b", "a", "photo"], ["a"], [["a", 1]]],
+    ["a tag no note of a thread carries", { tags: ["none"] }, 0, ["b", "photo"], [], []],
+  ])("reads a page of cards with its own notes' follow-up counts and media: %s", async (_, filter, offset, likely, names, counts) => {
     const [a, b] = await put(aNote({ createTime: 1, tags: ["t"] }), aNote({ createTime: 2, tags: ["t"] }));
     const [a1, b1, b2] = await put(
       aNote({ createTime: 3, parentID: a.id }),
@@ -148,7 +175,12 @@ describe("the timeline", () => {
     const byName = new Map<string, Note>(Object.entries({ a, b, a1, b1, b2, photo }));
     const name = (id: number | undefined) => [...byName].find(([, n]) => n.id === id)![0];
 
-    const { notes, childCounts } = await getNoteCardsPageCounted(filter, offset, 10);
+    const { notes, childCounts } = await getNoteCardsPageCounted(
+      filter,
+      offset,
+      10,
+      likely.map((n) => byName.get(n)!.id!),
+    );
     expect(notes.map((n) => name(n.id))).toEqual(names);
     expect(Object.fromEntries([...childCounts].map(([id, n]) => [name(id), n]))).toEqual(Object.fromEntries(counts));
     expect(notes.map((n) => n.medias.size)).toEqual(names.map((n) => (n === "photo" ? 1 : 0)));

@@ -96,17 +96,34 @@ async function withMedias<N extends Note>(notes: N[]): Promise<N[]> {
 export async function loadMedias(notes: readonly Note[], exec: SqlExecutor = reader()): Promise<void> {
   const stored = notes.filter((n) => n.id != null);
   if (!stored.length) return;
-  const ids = idList(stored.map((n) => n.id!));
+  attachMedias(
+    stored,
+    await mediaRows(
+      stored.map((n) => n.id!),
+      exec,
+    ),
+  );
+}
+
+type MediaRow = Row & { owner: number; fallback: number };
+
+/** The rows `loadMedias` reads for the notes of `ids`. */
+function mediaRows(ids: number[], exec: SqlExecutor = reader()): Promise<MediaRow[]> {
+  const list = idList(ids);
   // Linked media, and for notes without links the media naming them, in one
   // read. Sorting the few media of each note here is quicker than sorting
   // the whole answer in the engine.
-  const rows = await exec.query<Row & { owner: number; fallback: number }>(
-    `SELECT l.noteId AS owner, 0 AS fallback, m.* FROM note_media l JOIN media m ON m.id = l.mediaId WHERE l.noteId IN ${ids.sql}
+  return exec.query<MediaRow>(
+    `SELECT l.noteId AS owner, 0 AS fallback, m.* FROM note_media l JOIN media m ON m.id = l.mediaId WHERE l.noteId IN ${list.sql}
      UNION ALL
      SELECT m.noteID AS owner, 1 AS fallback, m.* FROM media m
-     WHERE m.noteID IN ${ids.sql} AND NOT EXISTS (SELECT 1 FROM note_media l WHERE l.noteId = m.noteID)`,
-    [...ids.params, ...ids.params],
+     WHERE m.noteID IN ${list.sql} AND NOT EXISTS (SELECT 1 FROM note_media l WHERE l.noteId = m.noteID)`,
+    [...list.params, ...list.params],
   );
+}
+
+/** Gives each stored note its media from `rows`, which may hold other notes' rows too. */
+function attachMedias(stored: readonly Note[], rows: readonly MediaRow[]): void {
   const linked = new Map<number, Media[]>();
   const fallback = new Map<number, Media[]>();
   for (const row of rows) push(row.fallback ? fallback : linked, Number(row.owner), _mediaDeserializeNative(row));
@@ -255,26 +272,49 @@ export function getNoteCardsPage(filter: NoteFilter, offset: number, limit: numb
   return notesPage(CARD, filter, offset, limit);
 }
 
-/** `getNoteCardsPage` with the number of follow-ups of each of its notes, asked for together with their media. */
+/**
+ * `getNoteCardsPage` with the number of follow-ups of each of its notes. The
+ * media and counts of `likely` (the notes the page most likely holds, such
+ * as those a list shows while it reloads) are asked for together with the
+ * page, so that a page of the same notes takes one round trip; those of the
+ * page's other notes are read once it has come.
+ */
 export async function getNoteCardsPageCounted(
   filter: NoteFilter,
   offset: number,
   limit: number,
+  likely: readonly number[] = [],
 ): Promise<{ notes: NoteCard[]; childCounts: Map<number, number> }> {
-  let childCounts: Promise<Map<number, number>> | undefined;
-  const notes = await notesPage(CARD, filter, offset, limit, (found) => {
-    childCounts = getNotesCountByParentIDs(found.flatMap((note) => (note.id === undefined ? [] : [note.id])));
-  });
-  return { notes, childCounts: (await childCounts) ?? new Map() };
+  const page = pageNotes(CARD, filter, offset, limit);
+  const early = likely.length > 0 ? extrasOf([...new Set(likely)]) : undefined;
+  // Read only when the page came: a failed page is the failure to report.
+  void early?.catch(() => undefined);
+  const notes = await page;
+  const stored = notes.filter((n) => n.id != null);
+  const asked = new Set(likely);
+  const rest = stored.flatMap((n) => (asked.has(n.id!) ? [] : [n.id!]));
+  const [first, second] = await Promise.all([early, rest.length > 0 ? extrasOf(rest) : undefined]);
+  attachMedias(stored, [...(first?.rows ?? []), ...(second?.rows ?? [])]);
+  const childCounts = new Map<number, number>();
+  for (const note of stored) {
+    const n = first?.counts.get(note.id!) ?? second?.counts.get(note.id!);
+    if (n !== undefined) childCounts.set(note.id!, n);
+  }
+  return { notes, childCounts };
 }
 
-async function notesPage<N extends Note>(
-  shape: Shape<N>,
-  filter: NoteFilter,
-  offset: number,
-  limit: number,
-  beforeMedia?: (notes: N[]) => void,
-): Promise<N[]> {
+/** The media rows and follow-up counts of the notes of `ids`, asked for together. */
+async function extrasOf(ids: number[]): Promise<{ rows: MediaRow[]; counts: Map<number, number> }> {
+  const [rows, counts] = await Promise.all([mediaRows(ids), getNotesCountByParentIDs(ids)]);
+  return { rows, counts };
+}
+
+async function notesPage<N extends Note>(shape: Shape<N>, filter: NoteFilter, offset: number, limit: number): Promise<N[]> {
+  return withMedias(await pageNotes(shape, filter, offset, limit));
+}
+
+/** A page of the filter's notes, without their media. */
+async function pageNotes<N extends Note>(shape: Shape<N>, filter: NoteFilter, offset: number, limit: number): Promise<N[]> {
   const page = [limit, Math.max(0, offset)];
   // A word filter without any word (a search of blanks or punctuation)
   // matches no note; it must not fall back to listing every note.
@@ -300,8 +340,7 @@ async function notesPage<N extends Note>(
   } else {
     notes = await shaped(shape, `SELECT ${shape.columns("note")} FROM note ${NEWEST_FIRST} LIMIT ? OFFSET ?`, page);
   }
-  beforeMedia?.(notes);
-  return withMedias(notes);
+  return notes;
 }
 
 /**
