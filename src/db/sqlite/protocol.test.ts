@@ -119,10 +119,15 @@ describe("the page-to-Worker driver", () => {
       post(message, transfer);
     };
     port.addEventListener("message", () => seen.push("answer"));
-    const answers = await Promise.allSettled([
+    const asked = [
       driver.run("INSERT INTO t VALUES (1)"),
       driver.query("SELECT * FROM missing"),
       driver.query("SELECT count(*) AS n FROM t"),
+    ];
+    // Nothing waits in the queue: they are posted before the code that asked goes on.
+    expect(seen).toEqual(["sent", "sent", "sent"]);
+    const answers = await Promise.allSettled([
+      ...asked,
       driver.transaction((tx) => tx.run("INSERT INTO t VALUES (2)")),
       driver.query("SELECT sum(v) AS s FROM t"),
     ]);

@@ -43,25 +43,38 @@ export interface RawEngine {
  */
 export class QueuedDriver implements SqlDriver {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Jobs in the queue, the one running included. */
+  private queued = 0;
   private closed = false;
 
   constructor(private readonly engine: RawEngine) {}
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error("The database is closed."));
+    this.queued++;
     const result = this.tail.then(job, job);
+    const done = () => void this.queued--;
     // The queue goes on whether this job fails or not.
-    this.tail = result.catch(() => undefined);
+    this.tail = result.then(done, done);
     return result;
   }
 
   /**
    * One statement outside a transaction. An engine that carries out calls in
    * the order they were made gets the next one as soon as this one is sent,
-   * not answered: reads asked for together reach it together.
+   * not answered, and at once when nothing waits in the queue before it:
+   * reads asked for together reach it together.
    */
   private single<T>(call: () => Promise<T> | T): Promise<T> {
     if (!this.engine.pipelined) return this.enqueue(async () => call());
+    if (this.closed) return Promise.reject(new Error("The database is closed."));
+    if (this.queued === 0) {
+      try {
+        return Promise.resolve(call());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
     const sent = this.enqueue(async () => ({ answer: Promise.resolve(call()) }));
     return sent.then(({ answer }) => answer);
   }
