@@ -199,6 +199,9 @@ export class Timeline {
 
   /** Swipes a card towards the start, revealing its actions. */
   async swipeOpen(card: Locator) {
+    // A finger swipes a card it sees: cards that joined the list after it
+    // was scrolled may have pushed this one below the screen.
+    await card.scrollIntoViewIfNeeded();
     const box = (await card.boundingBox())!;
     const y = box.y + Math.min(box.height / 2, 40);
     const cdp = await this.page.context().newCDPSession(this.page);
