@@ -728,6 +728,30 @@ describe("restoreBackup when the device fills up", () => {
     expect(await rows()).toEqual(before);
     expect(tree("")).toEqual(filesBefore);
   });
+
+  it("fails when the rows cannot be put while the media are unpacked, and puts the old files back", async () => {
+    await seed();
+    const archive = await exportDataToTmpZip({ fileName: "full.zip" });
+    await files.rename(archive, "full.zip");
+    await files.delete("data/image/Hello-p.jpg");
+    const before = await rows();
+    const filesBefore = tree("");
+    await driver.exec(
+      "CREATE TRIGGER refuse AFTER INSERT ON note_word WHEN new.folded = 'hello' BEGIN SELECT RAISE(ABORT, 'no room for the words'); END;",
+    );
+    const unpacked: string[] = [];
+    try {
+      await expect(
+        silently(restoreBackup("full.zip", { step: async (s) => void (s === "unpacked" && unpacked.push(...Object.keys(tree("data")))) })),
+      ).rejects.toThrow("no room for the words");
+    } finally {
+      await driver.exec("DROP TRIGGER refuse");
+    }
+    // The media were in place before the transaction gave up.
+    expect(unpacked).toContain("image/Hello-p.jpg");
+    expect(await rows()).toEqual(before);
+    expect(tree("")).toEqual(filesBefore);
+  });
 });
 
 describe("one lock for export and restore", () => {

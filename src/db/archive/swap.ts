@@ -7,8 +7,9 @@
 //   1. journal {phase: "aside"}     then move "data" to OLD_DATA_DIR
 //   2. journal {phase: "swap"}      then unpack the archive's media into "data"
 //                                   and move its checked dumps there
-//   3. one write transaction: replace every row and record the journal id
-//      in `archive_restore` (this commit is the restore)
+//   3. one write transaction, begun while step 2 runs: replace every row and,
+//      once step 2 is done, record the journal id in `archive_restore` (this
+//      commit is the restore)
 //   4. delete OLD_DATA_DIR, then the journal
 //
 // `finishInterruptedRestore`, run at start-up once the database is open,

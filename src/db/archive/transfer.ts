@@ -98,19 +98,27 @@ export async function restoreLocked(archive: ArchiveSource, options: RestoreOpti
       journal = { ...journal, phase: "swap" };
       await writeJournal(files, journal);
       await step("swapJournaled");
-      // The media go straight into place: where folders move file by file
-      // (the browser), moving a thousand of them from a staging folder took
-      // as long again. A damaged entry found now is undone as a crash is.
-      await opened.unpack(dataDir, (name) => !isDump(name));
-      await step("unpacked");
-      for (const dump of DUMP_NAMES) if (opened.files.includes(dump)) await files.rename(`${staging}/${dump}`, `${dataDir}/${dump}`);
-      await files.rmdir(staging);
-      await ensureMediaDirs(files);
-      await step("checked");
-      await step("swapped");
-
       await driver.transaction(async (tx) => {
-        await replaceAllIn(tx, contents);
+        // The rows are put while the media are unpacked: on the web one waits
+        // on the database's Worker, the other on the browser's file system.
+        // The transaction commits only once both are done.
+        const rows = replaceAllIn(tx, contents);
+        const placed = (async () => {
+          // The media go straight into place: where folders move file by file
+          // (the browser), moving a thousand of them from a staging folder
+          // took as long again. A damaged entry found now is undone as a crash is.
+          await opened.unpack(dataDir, (name) => !isDump(name));
+          await step("unpacked");
+          for (const dump of DUMP_NAMES) if (opened.files.includes(dump)) await files.rename(`${staging}/${dump}`, `${dataDir}/${dump}`);
+          await files.rmdir(staging);
+          await ensureMediaDirs(files);
+          await step("checked");
+          await step("swapped");
+        })();
+        // Neither is still running when the transaction ends; the files' failure is the one told.
+        const [putRows, putFiles] = await Promise.allSettled([rows, placed]);
+        if (putFiles.status === "rejected") throw putFiles.reason;
+        if (putRows.status === "rejected") throw putRows.reason;
         await markCommitted(tx, id);
         await step("rowsReplaced");
       });
