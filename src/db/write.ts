@@ -10,6 +10,7 @@ import { MEDIA, NOTE, TAG, TEMPLATE, type Collection } from "./fields";
 import { Media, NoteCard, storedSearchWords, type Note, type Tag, type Template } from "./records";
 import { mediaNoteLinks, noteMediaLinks, toRow } from "./rows";
 import { splitWords } from "../service/words";
+import { handedOn } from "../service/util/handedOn";
 
 /**
  * The case-folded form under which an element is indexed. Folded here rather
@@ -317,7 +318,7 @@ const MAX_PARAMETERS = 999;
 async function insertRows<R extends { id?: number }>(tx: SqlExecutor, c: Collection<R>, records: readonly R[]): Promise<void> {
   for (const r of records) if (r.id == null) throw new Error(`A record of ${c.name} to import has no id.`);
   const perStatement = Math.floor(MAX_PARAMETERS / c.columns.length);
-  const sent = ahead();
+  const sent = handedOn(STATEMENTS_AHEAD);
   for (let i = 0; i < records.length; i += perStatement) {
     const part = records.slice(i, i + perStatement);
     await sent.add(
@@ -330,29 +331,12 @@ async function insertRows<R extends { id?: number }>(tx: SqlExecutor, c: Collect
   await sent.all();
 }
 
-/** Statements of a bulk write that may be unanswered at once. */
-const STATEMENTS_AHEAD = 4;
-
 /**
- * Statements sent without waiting for each one's answer, up to
- * `STATEMENTS_AHEAD` of them: where the database works apart (the web's
- * Worker) the next statement is built while the last one runs. The
- * transaction keeps them in order; the first failure is the one thrown.
+ * Statements of a bulk write that may be unanswered at once: where the
+ * database works apart (the web's Worker) the next statement is built while
+ * the last ones run. The transaction keeps them in order.
  */
-function ahead() {
-  const unanswered: Promise<unknown>[] = [];
-  return {
-    async add(statement: Promise<unknown>): Promise<void> {
-      // A later failure is thrown by whoever waits for it; none goes unheard.
-      statement.catch(() => undefined);
-      unanswered.push(statement);
-      if (unanswered.length >= STATEMENTS_AHEAD) await unanswered.shift();
-    },
-    async all(): Promise<void> {
-      while (unanswered.length) await unanswered.shift();
-    },
-  };
-}
+const STATEMENTS_AHEAD = 4;
 
 /** Notes whose plain elements one bulk statement takes, each as its id and a JSON array of texts. */
 const NOTES_PER_STATEMENT = 50;
@@ -385,7 +369,7 @@ async function insertAllElements(
     SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]') FROM json_each(?)`;
   let plain: SqlValue[] = [];
   let variants: [string, number, string][] = [];
-  const sent = ahead();
+  const sent = handedOn(STATEMENTS_AHEAD);
   const putPlain = async () => {
     while (plain.length < 2 * NOTES_PER_STATEMENT) plain.push(null, null);
     await sent.add(tx.run(plainElements(table), plain));

@@ -8,6 +8,7 @@ import { eachConcurrently, eachWithinBudget, type FileStore, type OpenFile } fro
 import { crc32Of, DirectZipWriter, NeedsZip64 } from "./direct-zip";
 import { ArchiveError } from "./error";
 import { isDirectory } from "./swap";
+import { handedOn } from "../../service/util/handedOn";
 
 export { ArchiveError } from "./error";
 
@@ -379,13 +380,8 @@ async function openSink(files: FileStore, path: string, writesAhead = 1): Promis
     // trip, and with only a couple of big files unpacked at a time, one in
     // flight per file leaves the browser's file system waiting. A failed one
     // fails a later write or the close, so no error is lost.
-    const pending: Promise<void>[] = [];
-    const ahead = async (block: Uint8Array) => {
-      const write = w.write(block);
-      write.catch(() => undefined);
-      pending.push(write);
-      if (pending.length >= writesAhead) await pending.shift();
-    };
+    const writes = handedOn(writesAhead);
+    const ahead = (block: Uint8Array) => writes.add(w.write(block));
     const flush = async () => {
       if (!heldBytes) return;
       const block = held.length === 1 ? held[0] : concat(held, heldBytes);
